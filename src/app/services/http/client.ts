@@ -1,0 +1,93 @@
+// The one HTTP client. Request hooks run in registration order on every
+// outgoing request; failure hooks run on every failed request.
+
+export type Method = 'GET' | 'POST';
+
+export interface OutgoingRequest {
+  method: Method;
+  url: string;
+  headers: Record<string, string>;
+  body?: string;
+}
+
+export interface Reply {
+  status: number;
+  body: unknown;
+}
+
+/** A failed request: a status outside 2xx (status set) or no reply at all (status null). */
+export class HttpError extends Error {
+  readonly status: number | null;
+  readonly body: unknown;
+  constructor(status: number | null, body: unknown) {
+    super(status === null ? 'No reply' : `HTTP ${status}`);
+    this.status = status;
+    this.body = body;
+  }
+}
+
+export interface RequestHook {
+  onRequest?(req: OutgoingRequest): void;
+  onFailure?(err: HttpError, req: OutgoingRequest): void;
+}
+
+/** JSON when declared so or when it begins with [ or {; a body that claims JSON but does not parse is text. */
+export function readBody(text: string, contentType: string | null): unknown {
+  if (text === '') return '';
+  const trimmed = text.trimStart();
+  const declared = !!contentType && /[/+]json\b/i.test(contentType);
+  if (declared || trimmed.startsWith('[') || trimmed.startsWith('{')) {
+    try {
+      return JSON.parse(text) as unknown;
+    } catch {
+      return text;
+    }
+  }
+  return text;
+}
+
+/** `json` is written as JSON; `raw` is a JSON document already written, sent unchanged. */
+export type BodySpec = { json: unknown } | { raw: string } | undefined;
+
+export class HttpClient {
+  private readonly hooks: RequestHook[] = [];
+  constructor(private readonly fetchImpl: typeof fetch = (...a) => fetch(...a)) {}
+
+  use(hook: RequestHook): void {
+    this.hooks.push(hook);
+  }
+
+  async send(method: Method, url: string, body?: BodySpec): Promise<Reply> {
+    const req: OutgoingRequest = { method, url, headers: {} };
+    if (body !== undefined) {
+      req.headers['Content-Type'] = 'application/json; charset=utf-8';
+      req.body = 'raw' in body ? body.raw : JSON.stringify(body.json);
+    }
+    for (const h of this.hooks) h.onRequest?.(req);
+    let res: Response;
+    try {
+      res = await this.fetchImpl(req.url, { method: req.method, headers: req.headers, body: req.body });
+    } catch {
+      throw this.fail(new HttpError(null, ''), req);
+    }
+    let text = '';
+    try {
+      text = await res.text();
+    } catch {
+      throw this.fail(new HttpError(null, ''), req);
+    }
+    const value = readBody(text, res.headers.get('content-type'));
+    if (res.status < 200 || res.status > 299) throw this.fail(new HttpError(res.status, value), req);
+    return { status: res.status, body: value };
+  }
+
+  /** A request that cannot be sent at all takes the failure hooks like one with no reply. */
+  async unsendable(method: Method): Promise<HttpError> {
+    return this.fail(new HttpError(null, ''), { method, url: '', headers: {} });
+  }
+
+  private fail(err: HttpError, req: OutgoingRequest): HttpError {
+    for (const h of this.hooks) h.onFailure?.(err, req);
+    return err;
+  }
+}

@@ -1,0 +1,40 @@
+import { createApp } from 'vue';
+import { IonicVue } from '@ionic/vue';
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import './theme.css';
+import App from './App.vue';
+import { loadSettings } from './settings';
+import { createServices } from './app/bootstrap';
+import { createPlatform } from './app/services/platform';
+import { createIonicOverlay } from './app/services/platform/ionicUi';
+import { servicesKey } from './app/context';
+import { preparedKey } from './app/layout/ScreenHost';
+import { reloadsKey } from './app/layout/keys';
+import { runStartup } from './app/startup';
+
+async function boot(): Promise<void> {
+  const settings = await loadSettings();
+  const platform = createPlatform(settings);
+  const { services, nav } = createServices(settings, platform, createIonicOverlay());
+  // Any input from the player ends a run of automatic logins.
+  const playerActed = () => {
+    services.session.autoLoginsInARow = 0;
+  };
+  window.addEventListener('pointerdown', playerActed, true);
+  window.addEventListener('keydown', playerActed, true);
+
+  const app = createApp(App);
+  app.use(IonicVue, { animated: false });
+  app.use(nav.router);
+  app.provide(servicesKey, services);
+  app.provide(preparedKey, nav.prepared);
+  app.provide(reloadsKey, nav.reloads);
+  await runStartup(services);
+  await nav.router.isReady();
+  app.mount('#app');
+}
+
+void boot();

@@ -1,0 +1,33 @@
+import { defineConfig } from 'vitest/config';
+import vue from '@vitejs/plugin-vue';
+import { fileURLToPath } from 'node:url';
+
+// The dev server forwards world calls, the world list and the collector to a
+// sandbox started separately (npm run sandbox), so the app stays same-origin.
+const sandbox = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8100';
+const forwarded = ['/servers.json', '/collector', '/arvona', '/brelth', '/cadmyr', '/__control'];
+
+export default defineConfig({
+  base: '/',
+  plugins: [vue()],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  server: {
+    proxy: Object.fromEntries(forwarded.map((p) => [p, { target: sandbox, changeOrigin: true }])),
+  },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 1200,
+    rolldownOptions: {
+      // Ionic's packages declare no sideEffects; its component modules are pure,
+      // so unused ones can be dropped from the first chunk.
+      treeshake: {
+        moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]/.test(id),
+      },
+    },
+  },
+  test: {
+    include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
+    environment: 'node',
+    restoreMocks: true,
+  },
+});
