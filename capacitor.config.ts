@@ -1,0 +1,23 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const release = process.env.NODE_ENV === 'production' || process.env.KESTRUM_RELEASE === '1';
+
+const config: CapacitorConfig = {
+  appId: 'org.kestrum.mobile',
+  appName: 'Kestrum Mobile',
+  webDir: 'dist',
+  // Release builds keep console output out of the phone's logs.
+  loggingBehavior: release ? 'none' : 'debug',
+  android: {
+    allowMixedContent: false,
+  },
+  server: {
+    androidScheme: 'https',
+    cleartext: false,
+  },
+  plugins: {
+    PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
+  },
+};
+
+export default config;

@@ -1,0 +1,65 @@
+// Shared steps of the browser tests, against the sandbox world.
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+
+export const DEMO = { username: 'demo', password: 'demo' };
+
+export interface Fault {
+  world?: string;
+  method?: 'GET' | 'POST';
+  path: string;
+  latencyMs?: number;
+  status?: number;
+  body?: string;
+  error?: string;
+  noReply?: boolean;
+  times?: number;
+}
+
+export async function resetWorld(request: APIRequestContext): Promise<void> {
+  const r = await request.post('/__control/reset');
+  expect(r.ok()).toBeTruthy();
+}
+
+export async function fault(request: APIRequestContext, f: Fault): Promise<void> {
+  const r = await request.post('/__control/fault', { data: f });
+  expect(r.ok()).toBeTruthy();
+}
+
+export interface LoggedRequest {
+  world: string;
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  token: string | null;
+  contentType: string | null;
+  body: string;
+}
+
+export async function requests(request: APIRequestContext): Promise<LoggedRequest[]> {
+  return (await (await request.get('/__control/requests')).json()) as LoggedRequest[];
+}
+
+export async function analytics(request: APIRequestContext): Promise<Record<string, unknown>[]> {
+  return (await (await request.get('/__control/analytics')).json()) as Record<string, unknown>[];
+}
+
+/** Logs the demo citizen in on the first world and waits for the dashboard. */
+export async function login(page: Page, opts: { remember?: boolean; world?: string } = {}): Promise<void> {
+  await page.goto('/login');
+  await page.getByPlaceholder('Username').locator('input').fill(DEMO.username);
+  await page.getByPlaceholder('Password').locator('input').fill(DEMO.password);
+  const select = page.getByLabel('Server');
+  await expect(select.locator('option', { hasText: opts.world ?? 'Arvona' })).toHaveCount(1);
+  if (opts.world) await select.selectOption({ label: opts.world });
+  if (opts.remember) await page.getByText('Remember me').click();
+  await page.getByRole('button', { name: 'Login!' }).click();
+  await expect(page).toHaveURL(/\/main\/main$/);
+}
+
+/** Opens a menu entry, opening its group first when it has one. */
+export async function openMenu(page: Page, entry: string, group?: 'Daily Tasks' | 'Markets'): Promise<void> {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  const menu = page.locator('ion-menu');
+  if (group) await menu.getByText(group, { exact: true }).click();
+  await menu.getByText(entry, { exact: true }).click();
+}
