@@ -16,6 +16,7 @@ export default defineConfig({
   },
   build: {
     target: 'es2022',
+    manifest: true,
     chunkSizeWarningLimit: 1200,
     rolldownOptions: {
       // Ionic's packages declare no sideEffects; its component modules are pure,

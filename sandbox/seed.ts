@@ -211,6 +211,8 @@ export function seedWorld(seed: number, now: number): WorldState {
     put(c, 'WEAPON', 1 + Math.floor(rng() * 5), 5 + Math.floor(rng() * 40));
     put(c, 'TICKET', 1 + Math.floor(rng() * 3), 1 + Math.floor(rng() * 5));
   }
+  // What the seeded contracts hand over must be there.
+  put(cz('Kasia_W'), 'FOOD', 3, 150);
 
   // Special items: steroids are running.
   demo.specialItems = [

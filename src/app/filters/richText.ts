@@ -28,7 +28,6 @@ export function safeWebAddress(raw: string): string | null {
   const s = raw.trim();
   if (!/^https?:\/\/[^/\\\s]/i.test(s)) return null;
   // The URL parser silently drops tabs and line breaks; refuse them instead.
-  // eslint-disable-next-line no-control-regex
   if (/[\u0000-\u001f\u007f]/.test(s)) return null;
   let u: URL;
   try {

@@ -1,0 +1,96 @@
+import { test, expect } from '@playwright/test';
+import { DEMO, fault, login, openMenu, requests, resetWorld } from './helpers';
+
+test.beforeEach(async ({ request }) => {
+  await resetWorld(request);
+});
+
+test('offers the downloaded worlds in order and selects the first', async ({ page }) => {
+  await page.goto('/login');
+  const select = page.getByLabel('Server');
+  await expect(select.locator('option')).toHaveText(['Arvona', 'Brelth', 'Cadmyr']);
+  await expect(select).toHaveValue('0');
+  await expect(page.getByRole('button', { name: 'Login!' })).toBeEnabled();
+});
+
+test('falls back to the built-in worlds when the world list fails, and logging in still works', async ({ page, request }) => {
+  await fault(request, { path: '/servers.json', status: 500 });
+  await page.goto('/login');
+  await expect(page.getByLabel('Server').locator('option')).toHaveText(['Arvona', 'Brelth', 'Cadmyr']);
+  await login(page);
+  await expect(page.getByText('Logged in as: demo (Arvona)')).toBeVisible();
+});
+
+test('a refused login shows the refusal and keeps what was typed', async ({ page }) => {
+  await page.goto('/login');
+  await page.getByPlaceholder('Username').locator('input').fill(DEMO.username);
+  await page.getByPlaceholder('Password').locator('input').fill('wrong');
+  await expect(page.getByLabel('Server').locator('option')).toHaveCount(3);
+  await page.getByRole('button', { name: 'Login!' }).click();
+  await expect(page.locator('ion-toast')).toContainText(/wrong/i);
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByPlaceholder('Username').locator('input')).toHaveValue(DEMO.username);
+  await expect(page.getByPlaceholder('Password').locator('input')).toHaveValue('wrong');
+});
+
+test('a remembered login logs in at the next start with the token as the whole body', async ({ page, request }) => {
+  await login(page, { remember: true, world: 'Brelth' });
+  const loginCall = (await requests(request)).find((r) => r.path === '/login');
+  expect(JSON.parse(loginCall!.body)).toEqual({ username: 'demo', password: 'demo', rememberMe: true });
+  await page.goto('/login');
+  await expect(page).toHaveURL(/\/main\/main$/);
+  const auto = (await requests(request)).filter((r) => r.path === '/autologin');
+  expect(auto).toHaveLength(1);
+  expect(auto[0].world).toBe('brelth');
+  expect(auto[0].contentType).toMatch(/application\/json/);
+  const token = JSON.parse(auto[0].body) as unknown;
+  expect(typeof token).toBe('string');
+  expect(auto[0].body).toBe(JSON.stringify(token));
+  await expect(page.getByText('Logged in as: demo (Brelth)')).toBeVisible();
+});
+
+test('logout ends automatic login', async ({ page, request }) => {
+  await login(page, { remember: true });
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Login!' })).toBeVisible();
+  await expect(page.getByLabel('Server').locator('option')).toHaveCount(3);
+  expect((await requests(request)).filter((r) => r.path === '/autologin')).toHaveLength(0);
+});
+
+test('a server error anywhere returns to the login screen, and the remembered login brings the player back', async ({ page, request }) => {
+  await login(page, { remember: true });
+  await fault(request, { path: '/fetchCitizen', status: 500, times: 1 });
+  await openMenu(page, 'Home');
+  await expect
+    .poll(async () => (await requests(request)).filter((r) => r.path === '/autologin').length)
+    .toBe(1);
+  await expect(page).toHaveURL(/\/main\/main$/);
+  await expect(page.getByText('Logged in as: demo (Arvona)')).toBeVisible();
+});
+
+test('the menu opens one group at a time and an entry closes it', async ({ page }) => {
+  await login(page);
+  await page.getByRole('button', { name: 'Menu' }).click();
+  const menu = page.locator('ion-menu');
+  await menu.getByText('Daily Tasks', { exact: true }).click();
+  await expect(menu.getByText('Train', { exact: true })).toBeVisible();
+  await menu.getByText('Markets', { exact: true }).click();
+  await expect(menu.getByText('Train', { exact: true })).toHaveCount(0);
+  await expect(menu.getByText('Job Market', { exact: true })).toBeVisible();
+  await menu.getByText('Markets', { exact: true }).click();
+  await expect(menu.getByText('Job Market', { exact: true })).toHaveCount(0);
+  await menu.getByText('Markets', { exact: true }).click();
+  await menu.getByText('Auctions', { exact: true }).click();
+  await expect(page).toHaveURL(/\/main\/markets\/auctions$/);
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await expect(menu.getByText('Job Market', { exact: true })).toHaveCount(0);
+});
+
+test('an unknown or malformed address leads to the login screen', async ({ page }) => {
+  for (const address of ['/nowhere', '/main/fight/abc']) {
+    await page.goto(address);
+    await expect(page).toHaveURL(/\/login$/);
+  }
+});

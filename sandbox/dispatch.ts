@@ -1,0 +1,69 @@
+// One world call: login, the token check, then the call's handler.
+import { citizenRoutes, freshDay } from './api/citizen';
+import { battleRoutes } from './api/battle';
+import { equipmentRoutes } from './api/equipment';
+import { marketRoutes } from './api/markets';
+import { contractRoutes } from './api/contracts';
+import { socialRoutes } from './api/social';
+import { profileRoutes } from './api/profiles';
+import { field, str } from './input';
+import { findCitizenByLogin } from './rules';
+import { citizenRecord } from './views';
+import { ok, refuse, Router, type Reply, type World } from './world';
+
+const router = new Router();
+citizenRoutes(router);
+battleRoutes(router);
+equipmentRoutes(router);
+marketRoutes(router);
+contractRoutes(router);
+socialRoutes(router);
+profileRoutes(router);
+
+export interface WorldCall {
+  method: string;
+  /** The call path after /mobile, still percent-encoded. */
+  path: string;
+  query: URLSearchParams;
+  bodyText: string;
+  token: string | undefined;
+  demoPassword: string;
+}
+
+function parseBody(text: string): { value: unknown } | null {
+  if (text.trim() === '') return { value: undefined };
+  try {
+    return { value: JSON.parse(text) as unknown };
+  } catch {
+    return null;
+  }
+}
+
+export function callWorld(w: World, call: WorldCall): Reply {
+  const parsed = parseBody(call.bodyText);
+  if (!parsed) return { status: 400, text: 'The request body is not valid JSON.' };
+  const body = parsed.value;
+  const now = Date.now();
+
+  if (call.path === '/login' || call.path === '/autologin') {
+    if (call.method !== 'POST') return { status: 405, text: 'Method not allowed' };
+    if (call.path === '/login') {
+      const citizen = findCitizenByLogin(w.state, str(field(body, 'username')));
+      if (!citizen || str(field(body, 'password')) !== call.demoPassword) return refuse('Wrong username or password');
+      const tokens = w.login(citizen, field(body, 'rememberMe') === true);
+      return ok({ loggedCitizen: citizenRecord(w.state, citizen), ...tokens });
+    }
+    const session = typeof body === 'string' ? w.autoLogin(body) : undefined;
+    if (!session) return refuse('Your remembered login is no longer valid. Please log in again.');
+    return ok({ loggedCitizen: citizenRecord(w.state, session.citizen), token: session.token });
+  }
+
+  const match = router.match(call.method, call.path);
+  if (match === null) return { status: 404, text: 'Unknown call' };
+  if (match === 'wrong-method') return { status: 405, text: 'Method not allowed' };
+  const me = w.citizenOfToken(call.token);
+  if (!me) return { status: 401, text: 'Unauthorized' };
+  const today = w.today(now);
+  freshDay(me, today);
+  return match.handler({ w, s: w.state, me, params: match.params, query: call.query, body, now, today });
+}

@@ -1,0 +1,285 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startSandbox, type Sandbox } from './server';
+import { Player, control, request, type Rec } from './testing';
+
+let sb: Sandbox;
+let root: string;
+
+beforeAll(async () => {
+  root = await mkdtemp(join(tmpdir(), 'sandbox-dist-'));
+  const dist = join(root, 'dist');
+  await mkdir(join(dist, 'assets'), { recursive: true });
+  await writeFile(join(dist, 'index.html'), '<!doctype html><title>app</title>');
+  await writeFile(join(dist, 'settings.json'), '{"worldListUrl":"/servers.json"}');
+  await writeFile(join(dist, 'assets', 'index-B3xk9QaZ.js'), 'console.log(1)');
+  await writeFile(join(root, 'secret.txt'), 'do not serve');
+  sb = await startSandbox({ port: 0, dist, demoPassword: 'letmein' });
+});
+
+afterAll(async () => {
+  await sb.close();
+  await rm(root, { recursive: true, force: true });
+});
+
+beforeEach(async () => {
+  await control(sb, 'reset', {});
+});
+
+describe('login', () => {
+  it.each([
+    ['wrong password', 'demo', 'demo'],
+    ['unknown user', 'nobody', 'letmein'],
+    ['empty fields', '', ''],
+  ])('refuses %s with an error text and no token', async (_case, username, password) => {
+    const reply = await new Player(sb).login(username, password);
+    expect(reply.error).toMatch(/wrong username or password/i);
+    expect(reply.token).toBeUndefined();
+  });
+
+  it('logs in with the configured password and returns the citizen record', async () => {
+    const reply = await new Player(sb).login('demo', 'letmein');
+    expect(typeof reply.token).toBe('string');
+    expect(reply).not.toHaveProperty('rememberMeToken');
+    const c = reply.loggedCitizen as Rec;
+    expect(c).toMatchObject({ username: 'demo', citizenshipId: 1, rankName: expect.any(String), rankFileName: expect.any(String) });
+    for (const k of ['id', 'level', 'strength', 'economySkill', 'health', 'xp', 'xpToNextLvl', 'totalDamage', 'dmgToNextRank', 'mobileAdsLimit']) {
+      expect(typeof c[k], k).toBe('number');
+    }
+    expect((c.avatar as Rec).SMALL).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/avatars\/[a-z]+-\d+_small/);
+  });
+
+  it('gives a remember-me token only when asked, and automatic login takes it as a JSON string', async () => {
+    expect(await new Player(sb).login('demo', 'letmein', false)).not.toHaveProperty('rememberMeToken');
+    const first = await new Player(sb).login('demo', 'letmein', true);
+    expect(typeof first.rememberMeToken).toBe('string');
+
+    const p = new Player(sb);
+    const auto = await request(`${p.base()}/autologin`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: `"${String(first.rememberMeToken)}"`,
+    });
+    const reply = auto.json as Rec;
+    expect(reply.error).toBeUndefined();
+    expect((reply.loggedCitizen as Rec).username).toBe('demo');
+    p.token = String(reply.token);
+    expect((await p.post('/fetchCitizen', {})).status).toBe(200);
+  });
+
+  it.each([
+    ['an unknown token', '"not-a-token"'],
+    ['an object instead of a string', '{"token":"x"}'],
+    ['no body', ''],
+  ])('refuses automatic login with %s', async (_case, body) => {
+    const a = await request(`${sb.url}/arvona/mobile/autologin`, { method: 'POST', headers: { 'content-type': 'application/json' }, body });
+    expect(a.status).toBe(200);
+    expect((a.json as Rec).error).toEqual(expect.any(String));
+  });
+
+  it('answers 401 to calls without a valid token of that world', async () => {
+    const p = new Player(sb);
+    for (const token of [undefined, 'bogus']) {
+      p.token = token;
+      const a = await p.post('/fetchCitizen', {});
+      expect(a).toMatchObject({ status: 401, text: 'Unauthorized' });
+    }
+    await p.login('demo', 'letmein');
+    expect((await p.get('/moneyAccount/')).status).toBe(200);
+    const other = new Player(sb, 'brelth');
+    other.token = p.token;
+    expect((await other.get('/moneyAccount/')).status).toBe(401);
+  });
+
+  it('forgets logins when the worlds are reseeded', async () => {
+    const p = new Player(sb);
+    await p.login('demo', 'letmein');
+    await control(sb, 'reset', {});
+    expect((await p.get('/work')).status).toBe(401);
+  });
+
+  it('keeps the closing slash of a call path significant', async () => {
+    const p = new Player(sb);
+    await p.login('demo', 'letmein');
+    expect((await p.get('/moneyAccount/')).status).toBe(200);
+    expect((await p.get('/moneyAccount')).status).toBe(404);
+    expect((await p.post('/moneyAccount/', {})).status).toBe(405);
+  });
+});
+
+describe('world list', () => {
+  it('lists the three worlds at the address the request came to', async () => {
+    const a = await request(`${sb.url}/servers.json`);
+    expect(a.type).toContain('application/json');
+    expect(a.json).toEqual(
+      ['arvona', 'brelth', 'cadmyr'].map((w) => ({ name: w[0].toUpperCase() + w.slice(1), address: `${sb.url}/${w}/mobile` })),
+    );
+  });
+
+  it('takes faults like a world call', async () => {
+    await control(sb, 'fault', { path: '/servers.json', status: 502, times: 1 });
+    expect((await request(`${sb.url}/servers.json`)).status).toBe(502);
+    expect((await request(`${sb.url}/servers.json`)).status).toBe(200);
+  });
+});
+
+describe('control endpoint', () => {
+  let p: Player;
+  beforeEach(async () => {
+    p = new Player(sb);
+    await p.login('demo', 'letmein');
+  });
+
+  it('answers a call with the status and body of a fault, leaving other calls alone', async () => {
+    await control(sb, 'fault', { path: '/work', status: 503, body: 'Down for maintenance' });
+    expect(await p.get('/work')).toMatchObject({ status: 503, text: 'Down for maintenance' });
+    expect((await p.get('/train')).status).toBe(200);
+  });
+
+  it('refuses a call with an error field', async () => {
+    await control(sb, 'fault', { path: '/moneyAccount/', error: 'Try again later' });
+    const a = await p.get('/moneyAccount/');
+    expect(a.status).toBe(200);
+    expect(a.json).toEqual({ error: 'Try again later' });
+  });
+
+  it('drops the connection for noReply', async () => {
+    await control(sb, 'fault', { path: '/resource', noReply: true });
+    await expect(p.get('/resource')).rejects.toThrow();
+    expect((await p.get('/moneyAccount/')).status).toBe(200);
+  });
+
+  it('uses a fault up after its times and does not run the call it replaced', async () => {
+    await control(sb, 'fault', { method: 'POST', path: '/work', status: 500, times: 2 });
+    expect((await p.post('/work', {})).status).toBe(500);
+    expect((await p.post('/work', {})).status).toBe(500);
+    expect((await p.json('/work')).workedToday).toBe(false);
+    expect((await p.post('/work', {})).status).toBe(200);
+    expect((await p.json('/work')).workedToday).toBe(true);
+  });
+
+  it('matches by prefix, method and world', async () => {
+    await control(sb, 'fault', { path: '/battle/*', status: 500 });
+    await control(sb, 'fault', { world: 'Brelth', path: '/train', status: 418 });
+    await control(sb, 'fault', { method: 'POST', path: '/heal/limits', status: 500 });
+    expect((await p.get('/battle/list')).status).toBe(500);
+    expect((await p.get('/travel/current')).status).toBe(200);
+    expect((await p.get('/train')).status).toBe(200);
+    expect((await p.get('/heal/limits')).status).toBe(200);
+    const b = new Player(sb, 'brelth');
+    await b.login('demo', 'letmein');
+    expect((await b.get('/train')).status).toBe(418);
+  });
+
+  it('holds replies back by the latency of a fault and of the whole server', async () => {
+    const pending = Symbol('pending');
+    const early = (x: Promise<unknown>) => Promise.race([x, new Promise((r) => setTimeout(() => r(pending), 60))]);
+
+    await control(sb, 'fault', { path: '/work', latencyMs: 600 });
+    const slow = p.get('/work');
+    expect(await early(slow)).toBe(pending);
+    expect((await slow).status).toBe(200);
+
+    await control(sb, 'latency', { ms: 600 });
+    const list = request(`${sb.url}/servers.json`);
+    expect(await early(list)).toBe(pending);
+    expect((await list).status).toBe(200);
+  });
+
+  it('logs world calls with their raw query, body, token and content type', async () => {
+    await control(sb, 'clearLog', {});
+    await p.get('/productMarket/?page=1&resource=&countryId=1&quality=0');
+    await p.post('/productMarket/deal', { offerId: 1, amount: '2' });
+    await p.post('/equipmentAction/putOn?equipmentId=7');
+    const log = (await control(sb, 'requests')).json as Rec[];
+    expect(log).toEqual([
+      { world: 'arvona', method: 'GET', path: '/productMarket/', query: 'page=1&resource=&countryId=1&quality=0', token: p.token, contentType: null, body: '' },
+      { world: 'arvona', method: 'POST', path: '/productMarket/deal', query: '', token: p.token, contentType: 'application/json', body: '{"offerId":1,"amount":"2"}' },
+      { world: 'arvona', method: 'POST', path: '/equipmentAction/putOn', query: 'equipmentId=7', token: p.token, contentType: null, body: '' },
+    ]);
+  });
+
+  it('resets faults, latency, logs and the worlds', async () => {
+    await control(sb, 'fault', { path: '/train', status: 500 });
+    await p.post('/work', {});
+    await control(sb, 'reset', {});
+    expect((await control(sb, 'requests')).json).toEqual([]);
+    await p.login('demo', 'letmein');
+    expect((await p.get('/train')).status).toBe(200);
+    expect((await p.json('/work')).workedToday).toBe(false);
+  });
+
+  it.each([
+    [{}],
+    [{ path: 'work' }],
+    [{ path: '/work', status: 42 }],
+    [{ path: '/work', times: 0 }],
+    [{ path: '/work', method: 'PUT' }],
+    [{ path: '/work', noReply: 'yes' }],
+  ])('rejects a malformed fault %j', async (fault) => {
+    expect((await control(sb, 'fault', fault)).status).toBe(400);
+  });
+
+  it('dumps a world state for assertions', async () => {
+    const st = (await control(sb, 'state?world=cadmyr')).json as Rec;
+    expect(st.world).toBe('Cadmyr');
+    expect((st.citizens as Rec)['100']).toMatchObject({ username: 'demo' });
+  });
+});
+
+describe('analytics collector', () => {
+  it('stores single reports and lists of reports', async () => {
+    const post = (body: string) => request(`${sb.url}/collector`, { method: 'POST', headers: { 'content-type': 'application/json' }, body });
+    expect((await post(JSON.stringify({ type: 'view', name: 'MainController' }))).status).toBe(204);
+    await post(JSON.stringify([{ type: 'event', category: 'Login', action: 'Arvona' }, { type: 'exception', description: 'login', fatal: true }]));
+    expect((await post('not json')).status).toBe(400);
+    expect((await post('[1]')).status).toBe(400);
+    expect((await control(sb, 'analytics')).json).toEqual([
+      { type: 'view', name: 'MainController' },
+      { type: 'event', category: 'Login', action: 'Arvona' },
+      { type: 'exception', description: 'login', fatal: true },
+    ]);
+  });
+});
+
+describe('the built app', () => {
+  it('answers deep addresses with index.html, not cached', async () => {
+    for (const path of ['/', '/main/work', '/main/profile/101']) {
+      const res = await fetch(sb.url + path);
+      expect(await res.text()).toContain('<title>app</title>');
+      expect(res.headers.get('cache-control')).toBe('no-cache');
+    }
+  });
+
+  it('serves hashed assets for long and settings fresh', async () => {
+    const js = await fetch(`${sb.url}/assets/index-B3xk9QaZ.js`);
+    expect(js.headers.get('content-type')).toContain('javascript');
+    expect(js.headers.get('cache-control')).toContain('immutable');
+    const settings = await fetch(`${sb.url}/settings.json`);
+    expect(await settings.json()).toEqual({ worldListUrl: '/servers.json' });
+    expect(settings.headers.get('cache-control')).toBe('no-cache');
+    expect((await fetch(`${sb.url}/assets/missing-12345678.js`)).status).toBe(404);
+  });
+
+  it('never serves a file outside its folder', async () => {
+    for (const path of ['/..%2fsecret.txt', '/%2e%2e/secret.txt', '/assets/..%2f..%2fsecret.txt']) {
+      const res = await fetch(sb.url + path);
+      expect(await res.text()).not.toContain('do not serve');
+    }
+  });
+
+  it('answers preflight requests for a dev server on another port', async () => {
+    const res = await fetch(`${sb.url}/arvona/mobile/work`, { method: 'OPTIONS' });
+    expect(res.status).toBe(204);
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(res.headers.get('access-control-allow-headers')).toMatch(/token/);
+  });
+
+  it('serves generated avatar pictures', async () => {
+    const res = await fetch(`${sb.url}/avatars/citizen-100_normal`);
+    expect(res.headers.get('content-type')).toBe('image/svg+xml');
+    expect(await res.text()).toMatch(/^<svg/);
+  });
+});

@@ -1,0 +1,14 @@
+// Addresses of the app's own pictures. Files are emitted as separate assets
+// (never inlined). Flags and rank pictures have their own modules, so that
+// their name tables load only with the screens that show them.
+import logo from './logo.svg?no-inline';
+import placeholder from './placeholder.svg?no-inline';
+import blackSheet from './achievements/black.png?no-inline';
+import greySheet from './achievements/grey.png?no-inline';
+
+export const logoUrl: string = logo;
+export const placeholderUrl: string = placeholder;
+export const achievementSheetUrl: Readonly<Record<'black' | 'grey', string>> = {
+  black: blackSheet,
+  grey: greySheet,
+};

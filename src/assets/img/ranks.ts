@@ -1,0 +1,15 @@
+// Rank pictures by the rank's file name (without extension); the table is
+// built on first use.
+import { byName } from './byName';
+
+let table: Map<string, string> | null = null;
+
+/** The rank picture of a rank's file name, or '' when there is none. */
+export function rankPictureUrl(fileName: unknown): string {
+  if (typeof fileName !== 'string') return '';
+  table ??= byName(
+    import.meta.glob<string>('./ranks/*.png', { query: '?no-inline', import: 'default', eager: true }),
+    './ranks/',
+  );
+  return table.get(fileName) ?? '';
+}
