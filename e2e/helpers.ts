@@ -46,8 +46,8 @@ export async function analytics(request: APIRequestContext): Promise<Record<stri
 /** Logs the demo citizen in on the first world and waits for the dashboard. */
 export async function login(page: Page, opts: { remember?: boolean; world?: string } = {}): Promise<void> {
   await page.goto('/login');
-  await page.getByPlaceholder('Username').locator('input').fill(DEMO.username);
-  await page.getByPlaceholder('Password').locator('input').fill(DEMO.password);
+  await page.getByPlaceholder('Username').fill(DEMO.username);
+  await page.getByPlaceholder('Password').fill(DEMO.password);
   const select = page.getByLabel('Server');
   await expect(select.locator('option', { hasText: opts.world ?? 'Arvona' })).toHaveCount(1);
   if (opts.world) await select.selectOption({ label: opts.world });

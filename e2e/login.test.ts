@@ -23,14 +23,14 @@ test('falls back to the built-in worlds when the world list fails, and logging i
 
 test('a refused login shows the refusal and keeps what was typed', async ({ page }) => {
   await page.goto('/login');
-  await page.getByPlaceholder('Username').locator('input').fill(DEMO.username);
-  await page.getByPlaceholder('Password').locator('input').fill('wrong');
+  await page.getByPlaceholder('Username').fill(DEMO.username);
+  await page.getByPlaceholder('Password').fill('wrong');
   await expect(page.getByLabel('Server').locator('option')).toHaveCount(3);
   await page.getByRole('button', { name: 'Login!' }).click();
   await expect(page.locator('ion-toast')).toContainText(/wrong/i);
   await expect(page).toHaveURL(/\/login$/);
-  await expect(page.getByPlaceholder('Username').locator('input')).toHaveValue(DEMO.username);
-  await expect(page.getByPlaceholder('Password').locator('input')).toHaveValue('wrong');
+  await expect(page.getByPlaceholder('Username')).toHaveValue(DEMO.username);
+  await expect(page.getByPlaceholder('Password')).toHaveValue('wrong');
 });
 
 test('a remembered login logs in at the next start with the token as the whole body', async ({ page, request }) => {

@@ -43,7 +43,7 @@ export function callWorld(w: World, call: WorldCall): Reply {
   const parsed = parseBody(call.bodyText);
   if (!parsed) return { status: 400, text: 'The request body is not valid JSON.' };
   const body = parsed.value;
-  const now = Date.now();
+  const now = w.now();
 
   if (call.path === '/login' || call.path === '/autologin') {
     if (call.method !== 'POST') return { status: 405, text: 'Method not allowed' };

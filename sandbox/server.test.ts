@@ -188,17 +188,18 @@ describe('control endpoint', () => {
     expect((await list).status).toBe(200);
   });
 
-  it('logs world calls with their raw query, body, token and content type', async () => {
+  it('logs world calls with their query in order, raw body, token and content type', async () => {
     await control(sb, 'clearLog', {});
     await p.get('/productMarket/?page=1&resource=&countryId=1&quality=0');
     await p.post('/productMarket/deal', { offerId: 1, amount: '2' });
     await p.post('/equipmentAction/putOn?equipmentId=7');
     const log = (await control(sb, 'requests')).json as Rec[];
     expect(log).toEqual([
-      { world: 'arvona', method: 'GET', path: '/productMarket/', query: 'page=1&resource=&countryId=1&quality=0', token: p.token, contentType: null, body: '' },
-      { world: 'arvona', method: 'POST', path: '/productMarket/deal', query: '', token: p.token, contentType: 'application/json', body: '{"offerId":1,"amount":"2"}' },
-      { world: 'arvona', method: 'POST', path: '/equipmentAction/putOn', query: 'equipmentId=7', token: p.token, contentType: null, body: '' },
+      { world: 'arvona', method: 'GET', path: '/productMarket/', query: { page: '1', resource: '', countryId: '1', quality: '0' }, token: p.token, contentType: null, body: '' },
+      { world: 'arvona', method: 'POST', path: '/productMarket/deal', query: {}, token: p.token, contentType: 'application/json', body: '{"offerId":1,"amount":"2"}' },
+      { world: 'arvona', method: 'POST', path: '/equipmentAction/putOn', query: { equipmentId: '7' }, token: p.token, contentType: null, body: '' },
     ]);
+    expect(Object.keys(log[0].query as Rec)).toEqual(['page', 'resource', 'countryId', 'quality']);
   });
 
   it('resets faults, latency, logs and the worlds', async () => {

@@ -6,6 +6,7 @@ import { extname, join, resolve, sep } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { callWorld } from './dispatch';
 import { World, type Reply } from './world';
+import { DAY_MS } from './rules';
 
 export interface SandboxOptions {
   port?: number;
@@ -40,7 +41,8 @@ export interface LoggedCall {
   world: string;
   method: string;
   path: string;
-  query: string;
+  /** Query keys in the order sent, each with its (last) value. */
+  query: Record<string, string>;
   token: string | null;
   contentType: string | null;
   body: string;
@@ -91,7 +93,7 @@ function readBody(req: IncomingMessage): Promise<string> {
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 function send(res: ServerResponse, status: number, body: string | Buffer, type: string, extra: Record<string, string> = {}): void {
-  res.writeHead(status, { 'Content-Type': type, 'Content-Length': Buffer.byteLength(body), ...extra });
+  res.writeHead(status, { 'Content-Type': type, 'Content-Length': Buffer.byteLength(body), 'X-Content-Type-Options': 'nosniff', ...extra });
   res.end(body);
 }
 
@@ -254,11 +256,13 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
         calls = [];
         analytics = [];
         return sendJson(res, 200, { cleared: true });
-      case 'POST /__control/day': {
-        const days = num(o.days) ?? 1;
+      case 'POST /__control/day':
+      case 'POST /__control/clock': {
+        const ms = route.endsWith('/day') ? (num(o.days) ?? 1) * DAY_MS : num(o.ms);
+        if (ms === undefined || ms < 0) return sendText(res, 400, 'the time to move on must be a number of at least 0');
         const world = typeof o.world === 'string' ? o.world.toLowerCase() : undefined;
-        for (const [key, w] of worlds) if (world === undefined || world === key) w.dayOffset += Math.trunc(days);
-        return sendJson(res, 200, { days });
+        for (const [key, w] of worlds) if (world === undefined || world === key) w.clockOffset += Math.round(ms);
+        return sendJson(res, 200, { movedMs: Math.round(ms) });
       }
       case 'GET /__control/requests':
         return sendJson(res, 200, calls);
@@ -267,7 +271,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       case 'GET /__control/state': {
         const w = worlds.get((url.searchParams.get('world') ?? 'arvona').toLowerCase());
         if (!w) return sendText(res, 404, 'No such world');
-        return sendJson(res, 200, { world: w.name, day: w.today(), dayOffset: w.dayOffset, ...(dump(w.state) as object) });
+        return sendJson(res, 200, { world: w.name, now: w.now(), day: w.today(), ...(dump(w.state) as object) });
       }
       default:
         return sendText(res, 404, 'Unknown control call');
@@ -275,7 +279,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   };
 
   const serveStatic = async (res: ServerResponse, pathname: string): Promise<void> => {
-    if (!dist) return sendText(res, 404, 'Not found');
+    if (!dist) return sendText(res, 404, 'No app is served here: start the sandbox with --dist DIR.');
     let rel: string;
     try {
       rel = decodeURIComponent(pathname);
@@ -356,7 +360,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
         world: world.key,
         method,
         path,
-        query: url.search.replace(/^\?/, ''),
+        query: Object.fromEntries(url.searchParams),
         token: token ?? null,
         contentType: req.headers['content-type'] ?? null,
         body: bodyText,
@@ -373,7 +377,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       return sendText(res, reply.status ?? 200, reply.text ?? '');
     }
 
-    if (req.method === 'GET' && !m) return serveStatic(res, pathname);
+    if ((req.method === 'GET' || req.method === 'HEAD') && !m) return serveStatic(res, pathname);
     return sendText(res, 404, 'Not found');
   };
 

@@ -230,6 +230,17 @@ describe('battles and healing', () => {
     expect(await p.json('/heal/hp/')).toBe(100);
   });
 
+  it('a new round starts when the time of the old one runs out', async () => {
+    const b = await battleNamed('battle for Vojvodina');
+    const before = await p.json(`/battle/${b.battleId as number}`);
+    await control(sb, 'clock', { ms: (b.milisLeftTimestamp as number) + 1000 });
+    const after = await p.json(`/battle/${b.battleId as number}`);
+    expect(after.roundNumber).toBe((before.roundNumber as number) + 1);
+    const scores = (x: Rec) => ((x.battle as Rec).defenderScore as number) + ((x.battle as Rec).attackerScore as number);
+    expect(scores(after)).toBe(scores(before) + 1);
+    expect((after.battle as Rec).defenderDmgPercent).toBe(50);
+  });
+
   it('berserk takes five hits of health; too little health is refused', async () => {
     const b = await battleNamed('battle for Vojvodina');
     const path = `/battle/${b.battleId as number}`;
@@ -386,6 +397,20 @@ describe('markets', () => {
     expect((await p.post('/bidAuction', { auctionId: open.id, bid: single.minimalOutbid })).text).toBe('');
     expect(await money(0)).toBeCloseTo(gold - (single.minimalOutbid as number), 2);
     expect(((await p.json(`/auction/${open.id as number}`)).topBidder as Rec).username).toBe('demo');
+  });
+
+  it('when time runs out the top bidder gets the piece and others keep selling', async () => {
+    const mineBid = (await list('/auctions/?page=1&status=IN_PROGRESS&sorting=TIME&type=EQUIPMENT')).find(
+      (a) => (a.topBidder as Rec | null)?.username === 'demo',
+    )!;
+    const pieceId = (mineBid.equipment as Rec).id;
+    await control(sb, 'clock', { ms: (mineBid.milisLeftTimestamp as number) + 1000 });
+    const sold = await p.json(`/auction/${mineBid.id as number}`);
+    expect(sold).toMatchObject({ status: 'SOLD' });
+    expect(sold.milisLeftTimestamp).toBeLessThan(0);
+    expect((await list('/equipmentOff/')).some((e) => e.id === pieceId)).toBe(true);
+    expect((await list('/auctions/?page=1&status=SOLD&sorting=TIME&type=')).some((a) => a.id === mineBid.id)).toBe(true);
+    expect((await list('/auctions/?page=1&status=IN_PROGRESS&sorting=TIME&type=')).length).toBe(10);
   });
 
   it('creates and cancels an own auction of a spare piece', async () => {

@@ -87,8 +87,8 @@ export class World {
   private readonly seed: number;
   state!: WorldState;
   rng!: Rng;
-  /** Shifts the game day, so tests can start a new day. */
-  dayOffset = 0;
+  /** Moves this world's clock ahead of the real one, so tests can let time pass. */
+  clockOffset = 0;
   private sessions = new Map<string, number>();
   private remembered = new Map<string, number>();
 
@@ -102,13 +102,18 @@ export class World {
   reseed(now = Date.now()): void {
     this.state = seedWorld(this.seed, now);
     this.rng = makeRng(this.seed ^ 0x5eed);
-    this.dayOffset = 0;
+    this.clockOffset = 0;
     this.sessions.clear();
     this.remembered.clear();
   }
 
-  today(now = Date.now()): number {
-    return Math.floor(now / DAY_MS) + this.dayOffset;
+  now(): number {
+    return Date.now() + this.clockOffset;
+  }
+
+  /** The game day of a moment of this world's clock. */
+  today(now = this.now()): number {
+    return Math.floor(now / DAY_MS);
   }
 
   nextId(): number {
@@ -140,7 +145,7 @@ export class World {
     return { citizen, token };
   }
 
-  notify(citizenId: number, alertType: string, message: string, now = Date.now()): void {
+  notify(citizenId: number, alertType: string, message: string, now = this.now()): void {
     this.state.notifications.push({ id: this.nextId(), citizenId, alertType, message, time: now });
   }
 

@@ -32,9 +32,10 @@ async function boot(): Promise<void> {
   app.provide(servicesKey, services);
   app.provide(preparedKey, nav.prepared);
   app.provide(reloadsKey, nav.reloads);
-  await runStartup(services);
   await nav.router.isReady();
   app.mount('#app');
+  // Beside the first screen, not before it: the Android warning waits for an answer.
+  void runStartup({ platform, settings, toast: services.toast, nav, screens: nav });
 }
 
 void boot();

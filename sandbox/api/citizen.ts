@@ -53,7 +53,7 @@ export function citizenRoutes(r: Router): void {
     });
   });
 
-  r.post('/work', ({ w, s, me, today }) => {
+  r.post('/work', ({ w, s, me, today, now }) => {
     const company = me.jobCompanyId === null ? undefined : s.companies.get(me.jobCompanyId);
     if (!company) return refuse('You have no job. Find one on the job market.');
     if (me.lastWorkDay === today) return refuse('You have already worked today.');
@@ -63,7 +63,7 @@ export function citizenRoutes(r: Router): void {
     me.economySkill = round2(me.economySkill + skill);
     me.xp += 2;
     if (!me.achievements.some((a) => a.key === 'FIRST_WORK')) {
-      me.achievements.push({ key: 'FIRST_WORK', time: Date.now() });
+      me.achievements.push({ key: 'FIRST_WORK', time: now });
       w.notify(me.id, 'ACHIEVEMENT_RECEIVED', 'You got the achievement [b]First work[/b].');
     }
     return ok({

@@ -1,7 +1,7 @@
 // Product, monetary and job markets, and auctions.
-import { country, currencyName, isResource } from '../reference';
-import type { Auction, Citizen, Owner, WorldState } from '../model';
-import { addMoney, addStock, balance, HOUR_MS, moneyOf, round2, stock } from '../rules';
+import { SLOTS, country, currencyName, isResource } from '../reference';
+import { DEMO_ID, type Auction, type Citizen, type Equipment, type Owner, type WorldState } from '../model';
+import { addMoney, addStock, balance, HOUR_MS, moneyOf, parametersFor, round2, stock } from '../rules';
 import { citizenEntryOf, companyRecord, equipmentRecord, ownerRecord } from '../views';
 import { done, notFound, ok, text, type Router, type World } from '../world';
 import { field, isPositiveInt, num, page, str } from '../input';
@@ -25,8 +25,8 @@ export function minimalOutbid(a: Auction): number {
 
 /** Auctions whose time ran out go to their top bidder, or back to the seller. */
 export function settleAuctions(w: World, s: WorldState, now: number): void {
-  for (const a of s.auctions) {
-    if (a.status !== 'IN_PROGRESS' || a.finishTime > now) continue;
+  const ended = s.auctions.filter((a) => a.status === 'IN_PROGRESS' && a.finishTime <= now);
+  for (const a of ended) {
     if (a.topBidderId === null) {
       a.status = 'CLOSED';
       w.notify(a.ownerId, 'AUCTIONS', 'Your auction finished without bids.', now);
@@ -42,6 +42,22 @@ export function settleAuctions(w: World, s: WorldState, now: number): void {
     w.notify(a.ownerId, 'AUCTIONS', `Your auction was sold for ${money2(a.price)} Gold.`, now);
     w.notify(a.topBidderId, 'AUCTIONS', `You won an auction for ${money2(a.price)} Gold.`, now);
   }
+  // Other citizens keep putting equipment up, so the auction house never runs dry.
+  for (const a of ended) replaceAuction(w, s, a, now);
+}
+
+function replaceAuction(w: World, s: WorldState, old: Auction, now: number): void {
+  const sellers = [...s.citizens.values()].filter((c) => c.id !== DEMO_ID);
+  const seller = sellers[Math.floor(w.rng() * sellers.length)];
+  const slot = SLOTS[Math.floor(w.rng() * SLOTS.length)];
+  const quality = 1 + Math.floor(w.rng() * 5);
+  const e: Equipment = { id: w.nextId(), ownerId: seller.id, slot, quality, equipped: false, parameters: parametersFor(slot, quality, w.rng()) };
+  s.equipment.set(e.id, e);
+  s.auctions.push({
+    id: w.nextId(), type: 'EQUIPMENT', ownerId: seller.id, equipmentId: e.id, companyName: null, specialItemType: null,
+    price: round2(2 + quality * 3 * (0.8 + w.rng() * 0.4)), topBidderId: null, bids: 0,
+    finishTime: Math.max(now, old.finishTime) + Math.round((3 + w.rng() * 37) * HOUR_MS), status: 'IN_PROGRESS',
+  });
 }
 
 function auctionRecord(s: WorldState, a: Auction, now: number): Record<string, unknown> {

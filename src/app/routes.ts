@@ -33,7 +33,7 @@ const later = (title: string): Loader => () =>
 
 export const screens: ScreenDef[] = [
   { key: 'main', address: '/main', controllerName: null, abstract: true, load: () => import('./layout/shell.screen') },
-  { key: 'main.about', address: '/main/about', controllerName: 'AboutController', scrollTop: true, load: later('About') },
+  { key: 'main.about', address: '/main/about', controllerName: 'AboutController', scrollTop: true, load: () => import('./about/about.screen') },
   { key: 'main.achievements', address: '/main/achievements/{userId}', params: { userId: 'digits' }, controllerName: 'AchievementsController', scrollTop: true, load: later('Achievements') },
   { key: 'main.contracts', address: '/main/contracts', controllerName: 'ContractsController', scrollTop: true, load: later('Contracts') },
   { key: 'main.contractsTpl', address: '/main/contractsTpl', controllerName: 'ContractsTemplatesController', scrollTop: true, load: later('Contract templates') },
@@ -53,7 +53,7 @@ export const screens: ScreenDef[] = [
   { key: 'main.localShoutsList', address: '/main/shoutsList/{shoutId}', params: { shoutId: 'digits' }, controllerName: 'LocalShoutsListController', scrollTop: true, load: later('Shout') },
   { key: 'main.profileByLogin', address: '/main/profileByLogin/{citizenLogin}', params: { citizenLogin: 'name' }, controllerName: 'UserController', scrollTop: true, load: later('Citizen') },
   { key: 'login', address: '/login', controllerName: null, load: () => import('./login/login.screen') },
-  { key: 'main.main', address: '/main/main', controllerName: 'MainController', scrollTop: true, load: later('Home') },
+  { key: 'main.main', address: '/main/main', controllerName: 'MainController', scrollTop: true, load: () => import('./main/main.screen') },
   { key: 'main.markets', address: '/main/markets', controllerName: null, abstract: true, load: () => import('./layout/frame.screen') },
   { key: 'main.markets.auctions', address: '/main/markets/auctions', controllerName: 'AuctionsController', load: later('Auctions') },
   { key: 'main.auctionsOffers', address: '/main/auctionsOffers', controllerName: 'AuctionsOffersController', scrollTop: true, load: later('Your auctions') },

@@ -10,6 +10,7 @@ export function createDevice(name: PlatformName): DeviceInfo {
       return parseFloat(info.osVersion) || 0;
     },
     userAgent: () => globalThis.navigator?.userAgent ?? '',
+    // The app's code runs only once the native bridge is up, so the device is ready by then.
     ready: () => Promise.resolve(),
   };
 }
@@ -24,11 +25,27 @@ export function createNetwork(name: PlatformName): NetworkState {
   };
 }
 
+/** Below the open menu (99) and open overlays (100), so those close first. */
+export const BACK_KEY_PRIORITY = 10;
+
+interface BackButtonDetail {
+  register(priority: number, handler: (next: () => void) => void): void;
+}
+
 export function createAppLifecycle(name: PlatformName): AppLifecycle {
   return {
     onBackKey(handler) {
+      // In a browser the browser's own back stays as it is.
       if (name === 'web') return;
-      void import('@capacitor/app').then(({ App }) => App.addListener('backButton', () => handler()));
+      // Any listener switches off the system's own back behaviour; Ionic then
+      // offers the press to the highest handler, so an open dialog or menu closes
+      // first and our handler runs only when nothing else wants the key.
+      void import('@capacitor/app').then(({ App }) => App.addListener('backButton', () => undefined));
+      document.addEventListener('ionBackButton', (ev) => {
+        const detail = (ev as CustomEvent<BackButtonDetail>).detail;
+        // Returns at once: Ionic ignores further presses while a handler is pending.
+        detail.register(BACK_KEY_PRIORITY, () => handler());
+      });
     },
     exit() {
       if (name === 'web') return;

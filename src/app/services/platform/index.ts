@@ -10,6 +10,7 @@ import { createWebSecrets } from './webSecrets';
 import { createDevice, createNetwork, createAppLifecycle, createBrowser } from './device';
 import { createPush } from './push';
 import { createAds } from './ads';
+import { ionicAdDialog } from './adDialog';
 
 const preferences: KeyValueStore = {
   async get(key) {
@@ -59,6 +60,6 @@ export function createPlatform(settings: Settings): Platform {
     browser: createBrowser(name),
     analytics: createTracker(settings.analytics.collectorUrl),
     push: createPush(name),
-    ads: createAds(name, settings, device),
+    ads: createAds(name, settings, ionicAdDialog),
   };
 }
