@@ -1,5 +1,11 @@
-import { test, expect } from '@playwright/test';
+import { test, expect, type Page } from '@playwright/test';
 import { analytics, fault, login, openMenu, requests, resetWorld } from './helpers';
+
+/** "Train" also asks for a full-screen ad; the web stand-in shows it as a dialog. */
+async function train(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Train', exact: true }).click();
+  await page.getByRole('button', { name: 'Close ad' }).click();
+}
 
 test.beforeEach(async ({ request }) => {
   await resetWorld(request);
@@ -13,7 +19,7 @@ test('training once raises the sessions and takes the button away', async ({ pag
   const before = Number(await sessions.textContent());
   await expect(page.getByText('Military rank')).toBeVisible();
   await expect(page.locator('img.rank-picture')).toBeVisible();
-  await page.getByRole('button', { name: 'Train', exact: true }).click();
+  await train(page);
   await expect(page.getByRole('button', { name: 'Train', exact: true })).toHaveCount(0);
   await expect(sessions).toHaveText(String(before + 1));
   await expect(page.getByRole('button', { name: 'Damage' })).toBeVisible();
@@ -39,12 +45,12 @@ test('a refused training shows the refusal; a failed one shows UNKNOWN ERROR', a
   await login(page);
   await openMenu(page, 'Train', 'Daily Tasks');
   await fault(request, { method: 'POST', path: '/train', error: 'You are too tired.', times: 1 });
-  await page.getByRole('button', { name: 'Train', exact: true }).click();
+  await train(page);
   await expect(page.locator('ion-toast')).toContainText('You are too tired.');
   await expect(page).toHaveURL(/\/main\/train$/);
 
   await fault(request, { method: 'POST', path: '/train', status: 500, body: 'stack trace' });
-  await page.getByRole('button', { name: 'Train', exact: true }).click();
+  await train(page);
   await expect(page.locator('ion-toast').filter({ hasText: 'UNKNOWN ERROR' })).toHaveCount(1);
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.getByText('stack trace')).toHaveCount(0);

@@ -50,7 +50,10 @@ test('letters follow the reply; a second letter replaces the rows of the first',
 
 test('a ticket without a region still asks, and the answer is shown', async ({ page, request }) => {
   await login(page);
-  await page.goto('/main/travel/1');
+  await openMenu(page, 'Travel');
+  await page.getByRole('button', { name: 'P', exact: true }).click();
+  await page.locator('.countries ion-item', { hasText: 'Poland' }).click();
+  await expect(page).toHaveURL(/\/main\/travel\/1$/);
   await page.getByLabel('Ticket').selectOption({ index: 2 });
   await page.getByRole('button', { name: 'Travel', exact: true }).click();
   await expect(page.locator('ion-toast')).toContainText('Choose a region');

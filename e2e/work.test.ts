@@ -76,3 +76,24 @@ test('a refused work read leaves the player where they were, with the text', asy
   await expect(page.locator('ion-toast')).toContainText('You are in prison.');
   await expect(page).toHaveURL(/\/main\/main$/);
 });
+
+test('a watched rewarded ad pays the bonus; the last one disables the button', async ({ page, request }) => {
+  await login(page);
+  await openMenu(page, 'Work', 'Daily Tasks');
+  const watch = page.getByRole('button', { name: 'Watch rewarded ad - Get gold' });
+  const gold = async () => (await demo(request)).money['0'];
+  const start = await gold();
+  for (let left = 2; left >= 0; left--) {
+    await expect(watch).toBeEnabled();
+    await watch.click();
+    await expect(page.getByText('Rewarded video')).toBeVisible();
+    await page.getByRole('button', { name: 'Close video' }).click();
+    await expect.poll(async () => (await demo(request)).mobileAdsLimit).toBe(left);
+  }
+  await expect(page.locator('ion-toast').first()).toContainText('0.10 Gold');
+  await expect(watch).toBeDisabled();
+  expect(await gold()).toBeCloseTo(start + 0.3, 5);
+  const rewards = (await requests(request)).filter((r) => r.path === '/videoAdWatched');
+  expect(rewards.map((r) => [r.method, r.body, r.contentType])).toEqual(Array(3).fill(['POST', '', null]));
+  await expect.poll(async () => (await analytics(request)).filter((r) => r.type === 'event' && r.category === 'adWatched' && r.action === 'rewardedVideoAd')).toHaveLength(3);
+});

@@ -1,5 +1,17 @@
 // The sandbox world server: the worlds, the world list, the analytics
 // collector, the built app, and a control endpoint for the tests.
+//
+// Control calls (tests only):
+//   POST /__control/fault    {world?, method?, path, latencyMs?, status?, body?, error?, noReply?, times?}
+//                            path is the call path after /mobile ("/work", "/battle/*"), or "/servers.json"
+//   POST /__control/latency  {ms}       latency of every world call and of /servers.json
+//   POST /__control/reset               faults, latency, logs, logins and every world's state
+//   POST /__control/clearLog            the call log and the analytics reports only
+//   POST /__control/day      {world?, days?}  moves the world clock on (1 day by default)
+//   POST /__control/clock    {world?, ms}     moves the world clock on by ms
+//   GET  /__control/requests            world calls, newest last
+//   GET  /__control/analytics           collected analytics reports
+//   GET  /__control/state?world=arvona  the world's state as JSON
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';

@@ -190,7 +190,7 @@ export class FightController {
     );
   }
 
-  /** The dialog went away without "Close" (it cannot be swiped off, but keep the flag true to the view). */
+  /** The dialog went away by other means (the back key): keep the flag true to what is shown. */
   dismissed(): void {
     this.s.dialogOpen = false;
   }

@@ -36,19 +36,6 @@ const SMILEYS: ReadonlyArray<readonly [RegExp, string]> = [
   [/:\|/g, 'icon-neutral'],
 ];
 
-const FORMATS: ReadonlyArray<readonly [RegExp, FrameKind]> = [
-  [/\[b\](.+?)\[\/b\]/giu, 'bold'],
-  [/\[i\](.+?)\[\/i\]/giu, 'italic'],
-  [/\[u\](.+?)\[\/u\]/giu, 'emphasis'],
-  [/\[quote\](.+?)\[\/quote\]/giu, 'quote'],
-];
-
-const LINE_BREAK = /\r\n|\n|\r/g;
-const URL_TAG = /\[url=(.+?)\](.+?)\[\/url\]/gisu;
-const IMG_TAG = /\[img\](.+?)\[\/img\]/gisu;
-const CITIZEN_TAG = /\[citizen\]\s*(.+?)\s*\[\/citizen\]/gisu;
-const LEFTOVER_TAG = /\[[^\u{F0000}-\u{10FFFF}][A-Za-z0-9=/.,?:_&\-#]*\]/gu;
-
 class Work {
   readonly tokens: Token[] = [];
 
@@ -70,6 +57,174 @@ class Work {
   }
 }
 
+const FORMATS: ReadonlyArray<readonly [string, FrameKind]> = [
+  ['b', 'bold'],
+  ['i', 'italic'],
+  ['u', 'emphasis'],
+  ['quote', 'quote'],
+];
+
+const LINE_BREAK = /\r\n|\n|\r/g;
+const EDGE_SPACE = /^\s+|\s+$/gu;
+const LEFTOVER_TAG = /\[[^\u{F0000}-\u{10FFFF}][A-Za-z0-9=/.,?:_&\-#]*\]/gu;
+
+// The tag rules are matched by hand rather than with lazy regular expressions
+// (such as \[b\](.+?)\[\/b\]), with the same results: those backtrack over the
+// rest of the text for every opening tag that is never closed, so a crafted
+// text could freeze every reader. The finders below only move forward.
+
+/** First match of a pattern at or after a position, remembered between calls. */
+class Finder {
+  private from = -1;
+  private at = -1;
+  private len = 0;
+  private readonly re: RegExp;
+
+  constructor(
+    private readonly s: string,
+    pattern: string,
+  ) {
+    this.re = new RegExp(pattern, 'giu');
+  }
+
+  /** Index of the first match at or after `from`, or -1. */
+  next(from: number): number {
+    if (this.from >= 0 && from >= this.from && (this.at < 0 || from <= this.at)) return this.at;
+    this.re.lastIndex = from;
+    const m = this.re.exec(this.s);
+    this.from = from;
+    this.at = m ? m.index : -1;
+    this.len = m ? m[0].length : 0;
+    return this.at;
+  }
+
+  /** Length of the last match found. */
+  get length(): number {
+    return this.len;
+  }
+}
+
+const tagPattern = (tag: string): string => tag.replace(/[[\]/]/g, (c) => `\\${c}`);
+
+interface Hit {
+  end: number;
+  replacement: string;
+}
+type Attempt = Hit | null | 'stop';
+
+/**
+ * Rewrites every match of a rule, left to right, as a global replace does.
+ * `at` tries a match at an opening tag; 'stop' means no later one can match.
+ */
+function rewrite(s: string, open: string, at: (p: number, openEnd: number) => Attempt): string {
+  const opens = new Finder(s, tagPattern(open));
+  let out = '';
+  let pos = 0;
+  let from = 0;
+  for (;;) {
+    const p = opens.next(from);
+    if (p < 0) break;
+    const hit = at(p, p + opens.length);
+    if (hit === 'stop') break;
+    if (hit === null) {
+      from = p + 1;
+      continue;
+    }
+    out += s.slice(pos, p) + hit.replacement;
+    pos = from = hit.end;
+  }
+  return out + s.slice(pos);
+}
+
+/** [tag]X[/tag] with X one or more characters on one line, the shortest. */
+function formatRule(w: Work, s: string, tag: string, kind: FrameKind): string {
+  const closes = new Finder(s, tagPattern(`[/${tag}]`));
+  const lineEnds = new Finder(s, '[\\n\\r\\u2028\\u2029]');
+  return rewrite(s, `[${tag}]`, (p, openEnd) => {
+    const r = closes.next(openEnd + 1);
+    if (r < 0) return 'stop';
+    const nl = lineEnds.next(openEnd);
+    if (nl >= 0 && nl < r) return null;
+    const end = r + closes.length;
+    const open = w.mark({ t: 'open', kind, src: s.slice(p, openEnd) });
+    if (open === null) return 'stop';
+    const close = w.mark({ t: 'close', open: w.tokens.length - 1, src: s.slice(r, end) });
+    if (close === null) return 'stop';
+    return { end, replacement: open + s.slice(openEnd, r) + close };
+  });
+}
+
+/** [url=A]B[/url], A and B one or more characters each, the shortest; may span lines. */
+function urlRule(w: Work, s: string): string {
+  const closes = new Finder(s, tagPattern('[/url]'));
+  return rewrite(s, '[url=', (_p, openEnd) => {
+    const q = s.indexOf(']', openEnd + 1);
+    if (q < 0) return 'stop';
+    const r = closes.next(q + 2);
+    if (r < 0) return 'stop';
+    const target = s.slice(openEnd, q);
+    const content = s.slice(q + 1, r);
+    const end = r + closes.length;
+    const href = safeWebAddress(w.source(target));
+    // Any other target shows the link's words as plain text.
+    if (href === null) return { end, replacement: content };
+    const open = w.mark({ t: 'link', href, src: `[url=${w.source(target)}]` });
+    if (open === null) return 'stop';
+    const close = w.mark({ t: 'close', open: w.tokens.length - 1, src: s.slice(r, end) });
+    if (close === null) return 'stop';
+    return { end, replacement: open + content + close };
+  });
+}
+
+/** [img]A[/img], A one or more characters, the shortest; may span lines. */
+function imgRule(w: Work, s: string): string {
+  const closes = new Finder(s, tagPattern('[/img]'));
+  return rewrite(s, '[img]', (p, openEnd) => {
+    const r = closes.next(openEnd + 1);
+    if (r < 0) return 'stop';
+    const end = r + closes.length;
+    const target = s.slice(openEnd, r);
+    const href = safeWebAddress(w.source(target));
+    if (href === null) return { end, replacement: target };
+    const mark = w.mark({ t: 'picture', href, src: w.source(s.slice(p, end)) });
+    return mark === null ? 'stop' : { end, replacement: mark };
+  });
+}
+
+/** [citizen]N[/citizen] with the white space around N dropped; may span lines. */
+function citizenRule(w: Work, s: string): string {
+  const closes = new Finder(s, tagPattern('[/citizen]'));
+  return rewrite(s, '[citizen]', (p, openEnd) => {
+    const r1 = closes.next(openEnd);
+    if (r1 < 0) return 'stop';
+    const inner = s.slice(openEnd, r1);
+    let name: string;
+    let end: number;
+    if (inner.replace(EDGE_SPACE, '') !== '') {
+      name = inner.replace(EDGE_SPACE, '');
+      end = r1 + closes.length;
+    } else {
+      // Only blanks between the tags: the name runs on to a later closing
+      // tag, else it is the last blank (what the tag pattern would match).
+      const r2 = closes.next(r1 + 1);
+      if (r2 >= 0) {
+        name = s.slice(r1, r2).replace(EDGE_SPACE, '');
+        end = r2 + closes.length;
+      } else if (inner.length > 0) {
+        name = inner.slice(-1);
+        end = r1 + closes.length;
+      } else {
+        return null;
+      }
+    }
+    const login = w.source(name);
+    // A name no screen address can hold is shown without a link.
+    if (!NAME_PATTERN.test(login)) return { end, replacement: name };
+    const mark = w.mark({ t: 'citizen', login, src: w.source(s.slice(p, end)) });
+    return mark === null ? 'stop' : { end, replacement: mark };
+  });
+}
+
 function escapeInput(w: Work, text: string): string {
   return text.replace(MARKER_RE, (ch) => w.mark({ t: 'lit', src: ch }) ?? '\uFFFD');
 }
@@ -81,43 +236,12 @@ function applyRules(w: Work, input: string): string {
     s = s.replace(re, (m) => w.mark({ t: 'icon', icon, src: m }) ?? m);
   }
 
-  for (const [re, kind] of FORMATS) {
-    s = s.replace(re, (m: string, inner: string) => {
-      const openSrc = m.slice(0, m.indexOf(']') + 1);
-      const closeSrc = m.slice(m.lastIndexOf('['));
-      const open = w.mark({ t: 'open', kind, src: openSrc });
-      if (open === null) return m;
-      const close = w.mark({ t: 'close', open: w.tokens.length - 1, src: closeSrc });
-      if (close === null) return m;
-      return open + inner + close;
-    });
-  }
+  for (const [tag, kind] of FORMATS) s = formatRule(w, s, tag, kind);
 
   s = s.replace(LINE_BREAK, (m) => w.mark({ t: 'br', src: m }) ?? m);
-
-  s = s.replace(URL_TAG, (m: string, target: string, content: string) => {
-    const href = safeWebAddress(w.source(target));
-    // Any other target shows the link's words as plain text.
-    if (href === null) return content;
-    const open = w.mark({ t: 'link', href, src: `[url=${w.source(target)}]` });
-    if (open === null) return m;
-    const close = w.mark({ t: 'close', open: w.tokens.length - 1, src: '[/url]' });
-    if (close === null) return m;
-    return open + content + close;
-  });
-
-  s = s.replace(IMG_TAG, (m: string, target: string) => {
-    const href = safeWebAddress(w.source(target));
-    if (href === null) return target;
-    return w.mark({ t: 'picture', href, src: w.source(m) }) ?? m;
-  });
-
-  s = s.replace(CITIZEN_TAG, (m: string, name: string) => {
-    const login = w.source(name);
-    // A name no screen address can hold is shown without a link.
-    if (!NAME_PATTERN.test(login)) return name;
-    return w.mark({ t: 'citizen', login, src: w.source(m) }) ?? m;
-  });
+  s = urlRule(w, s);
+  s = imgRule(w, s);
+  s = citizenRule(w, s);
 
   return s.replace(LEFTOVER_TAG, '');
 }

@@ -1,0 +1,127 @@
+import { test, expect, type Page } from '@playwright/test';
+import { login, requests, resetWorld } from './helpers';
+
+test.beforeEach(async ({ request }) => {
+  await resetWorld(request);
+});
+
+type Record = { [k: string]: unknown };
+
+/** Logs in and hands back the citizen record of the dashboard's own refresh. */
+async function loginAndRefresh(page: Page): Promise<Record> {
+  const refreshed = page.waitForResponse((r) => r.url().endsWith('/fetchCitizen') && r.request().method() === 'POST');
+  await login(page);
+  return (await (await refreshed).json()) as Record;
+}
+
+const percent = (v: number, t: number) => (t > 0 ? Math.round((v / t) * 100) : 0);
+
+test('shows the citizen summary and the three bars from the refreshed record', async ({ page, request }) => {
+  const c = await loginAndRefresh(page);
+  const xp = c.xp as number;
+  const xpTarget = xp + (c.xpToNextLvl as number);
+  const dmg = c.totalDamage as number;
+  const dmgTarget = dmg + (c.dmgToNextRank as number);
+
+  await expect(page.locator('.citizen-name')).toHaveText(String(c.username));
+  if (c.premium) await expect(page.getByRole('img', { name: 'Premium' })).toBeVisible();
+  await expect(page.locator('ion-item', { hasText: 'Level' }).locator('ion-badge')).toHaveText(String(c.level));
+  await expect(page.locator('ion-item', { hasText: 'Strength' })).toContainText(String(c.strength));
+  await expect(page.locator('ion-item', { hasText: 'Economy skill' })).toContainText(String(c.economySkill));
+  await expect(page.getByText('Military rank')).toBeVisible();
+  const rankPicture = page.getByRole('img', { name: String(c.rankName) });
+  await expect(rankPicture).toBeVisible();
+  expect(await rankPicture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  await expect(page.getByText(`HP - ${String(c.health)}%`)).toBeVisible();
+  await expect(page.getByText(`XP - ${xp} / ${xpTarget}`)).toBeVisible();
+  await expect(page.getByText(`Next rank - ${dmg} / ${dmgTarget}`)).toBeVisible();
+
+  // The bars carry their level for screen readers.
+  await expect(page.getByRole('progressbar', { name: 'Health' })).toHaveAttribute('aria-valuenow', String((c.health as number) / 100));
+  await expect(page.getByRole('progressbar', { name: 'Experience' })).toHaveAttribute('aria-valuenow', String(percent(xp, xpTarget) / 100));
+  await expect(page.getByRole('progressbar', { name: 'Next rank' })).toHaveAttribute('aria-valuenow', String(percent(dmg, dmgTarget) / 100));
+
+  const refresh = (await requests(request)).filter((r) => r.path === '/fetchCitizen');
+  expect(refresh).toHaveLength(1);
+  expect(refresh[0].method).toBe('POST');
+  expect(JSON.parse(refresh[0].body)).toEqual({});
+});
+
+test('shows the held record until the refresh reply arrives, then the new one; a target of 0 gives an empty bar', async ({ page }) => {
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/fetchCitizen', async (route) => {
+    const reply = await route.fetch();
+    const body = (await reply.json()) as Record;
+    await held;
+    await route.fulfill({ response: reply, json: { ...body, xp: 0, xpToNextLvl: 0, username: 'refreshed' } });
+  });
+  await login(page);
+  await expect(page.getByText(/^XP - \d+ \/ \d+$/)).toBeVisible();
+  await expect(page.locator('.citizen-name')).toHaveText('demo');
+  release();
+  await expect(page.locator('.citizen-name')).toHaveText('refreshed');
+  await expect(page.getByText('XP - 0 / 0')).toBeVisible();
+  await expect(page.getByRole('progressbar', { name: 'Experience' })).toHaveAttribute('aria-valuenow', '0');
+});
+
+test('the link rows open Friends, Equipment and Achievements of the logged citizen', async ({ page }) => {
+  const c = await loginAndRefresh(page);
+  for (const [row, address] of [
+    ['Friends', new RegExp(`/main/friends/${String(c.id)}\\?page=1$`)],
+    ['Equipment', /\/main\/equipment$/],
+    ['Achievements', new RegExp(`/main/achievements/${String(c.id)}$`)],
+  ] as const) {
+    await page.locator('ion-item', { hasText: row }).filter({ hasNotText: 'Level' }).first().click();
+    await expect(page).toHaveURL(address);
+    // In a browser the back key is the browser's own: back to the dashboard.
+    await page.goBack();
+    await expect(page).toHaveURL(/\/main\/main$/);
+    await expect(page.getByRole('button', { name: 'About' })).toBeVisible();
+  }
+});
+
+test('the About dialog opens folded, folds and unfolds, and keeps its state when reopened', async ({ page }) => {
+  await login(page);
+  await page.getByRole('button', { name: 'About' }).click();
+  const dialog = page.locator('ion-modal');
+  await expect(dialog.getByText('Kestrum Mobile', { exact: true })).toBeVisible();
+  await expect(dialog.getByText('1.0.1', { exact: true }).first()).toBeVisible();
+  await expect(dialog.getByText('...', { exact: true })).toBeVisible();
+  await expect(dialog.getByText('0.0.1', { exact: true })).toHaveCount(0);
+
+  const updates = dialog.locator('ion-item.last-updates');
+  await updates.click();
+  await expect(dialog.getByText('0.0.1', { exact: true })).toBeVisible();
+  await expect(dialog.getByText('...', { exact: true })).toHaveCount(0);
+  await expect(updates).toHaveAttribute('aria-expanded', 'true');
+  await updates.click();
+  await expect(dialog.getByText('...', { exact: true })).toBeVisible();
+  await updates.click();
+
+  await dialog.getByRole('button', { name: 'Close' }).click();
+  await expect(dialog).toBeHidden();
+  await page.getByRole('button', { name: 'About' }).click();
+  await expect(page.locator('ion-modal').getByText('0.0.1', { exact: true })).toBeVisible();
+
+  const link = page.locator('ion-modal').getByRole('link', { name: 'here' });
+  await expect(link).toHaveAttribute('href', /^https:\/\//);
+});
+
+test('the About screen goes to the dashboard on "Close" when there is no earlier screen', async ({ page }) => {
+  await login(page, { remember: true });
+  // A fresh load straight onto the About address: no earlier screen of the app.
+  await page.goto('/main/about');
+  await expect(page.getByText('Top Donors:')).toBeVisible();
+  await page.getByRole('button', { name: 'Close' }).click();
+  await expect(page).toHaveURL(/\/main\/main$/);
+  await expect(page.getByRole('button', { name: 'About' })).toBeVisible();
+});
+
+test('with no connection at start the player is told once', async ({ page }) => {
+  await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }));
+  await page.goto('/login');
+  await expect(page.locator('ion-alert')).toContainText('No internet connection!');
+  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+});
