@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { login, requests, resetWorld } from './helpers';
+import { fault, login, openMenu, requests, resetWorld } from './helpers';
 
 test.beforeEach(async ({ request }) => {
   await resetWorld(request);
@@ -23,7 +23,7 @@ test('shows the citizen summary and the three bars from the refreshed record', a
   const dmg = c.totalDamage as number;
   const dmgTarget = dmg + (c.dmgToNextRank as number);
 
-  await expect(page.locator('.citizen-name')).toHaveText(String(c.username));
+  await expect(page.locator('.citizen-name > span')).toHaveText(String(c.username));
   if (c.premium) await expect(page.getByRole('img', { name: 'Premium' })).toBeVisible();
   await expect(page.locator('ion-item', { hasText: 'Level' }).locator('ion-badge')).toHaveText(String(c.level));
   await expect(page.locator('ion-item', { hasText: 'Strength' })).toContainText(String(c.strength));
@@ -58,11 +58,22 @@ test('shows the held record until the refresh reply arrives, then the new one; a
   });
   await login(page);
   await expect(page.getByText(/^XP - \d+ \/ \d+$/)).toBeVisible();
-  await expect(page.locator('.citizen-name')).toHaveText('demo');
+  await expect(page.locator('.citizen-name > span')).toHaveText('demo');
   release();
-  await expect(page.locator('.citizen-name')).toHaveText('refreshed');
+  await expect(page.locator('.citizen-name > span')).toHaveText('refreshed');
   await expect(page.getByText('XP - 0 / 0')).toBeVisible();
   await expect(page.getByRole('progressbar', { name: 'Experience' })).toHaveAttribute('aria-valuenow', '0');
+});
+
+test('a failed refresh goes to the login screen, and the remembered login comes back to the dashboard', async ({ page, request }) => {
+  await login(page, { remember: true });
+  await openMenu(page, 'Work', 'Daily Tasks');
+  await expect(page).not.toHaveURL(/\/main\/main$/);
+  await fault(request, { path: '/fetchCitizen', status: 500, times: 1 });
+  await openMenu(page, 'Home');
+  await expect.poll(async () => (await requests(request)).filter((r) => r.path === '/autologin').length).toBe(1);
+  await expect(page).toHaveURL(/\/main\/main$/);
+  await expect(page.getByText(/^XP - \d+ \/ \d+$/)).toBeVisible();
 });
 
 test('the link rows open Friends, Equipment and Achievements of the logged citizen', async ({ page }) => {
@@ -72,7 +83,7 @@ test('the link rows open Friends, Equipment and Achievements of the logged citiz
     ['Equipment', /\/main\/equipment$/],
     ['Achievements', new RegExp(`/main/achievements/${String(c.id)}$`)],
   ] as const) {
-    await page.locator('ion-item', { hasText: row }).filter({ hasNotText: 'Level' }).first().click();
+    await page.locator('ion-item', { hasText: row }).click();
     await expect(page).toHaveURL(address);
     // In a browser the back key is the browser's own: back to the dashboard.
     await page.goBack();

@@ -43,6 +43,9 @@ test('letters follow the reply; a second letter replaces the rows of the first',
   await expect(page.locator('.countries')).toHaveCount(0);
   await page.getByRole('button', { name: 'P', exact: true }).click();
   await expect(page.locator('.countries ion-item', { hasText: 'Poland' })).toBeVisible();
+  const scrollTop = () =>
+    page.locator('ion-content.screen-content').evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop);
+  await expect.poll(scrollTop).toBe(250);
   await page.getByRole('button', { name: 'S', exact: true }).click();
   await expect(page.locator('.countries ion-item', { hasText: 'Poland' })).toHaveCount(0);
   await expect(page.locator('.countries ion-item', { hasText: 'Spain' })).toBeVisible();

@@ -162,6 +162,17 @@ describe('RichText', () => {
     expect(s.go).toHaveBeenCalledWith('main.profileByLogin', { citizenLogin: 'Jan' });
   });
 
+  it('a tap on a citizen inside a web link opens only the citizen', async () => {
+    const s = fakeServices();
+    const w = mount(RichText, {
+      props: { text: '[url=https://k.example/]see [citizen]Jan[/citizen][/url]' },
+      global: s.global,
+    });
+    await w.find('a.k-link a.k-citizen').trigger('click');
+    expect(s.go).toHaveBeenCalledOnce();
+    expect(s.open).not.toHaveBeenCalled();
+  });
+
   it('draws the elements of the filter', () => {
     const w = mount(RichText, { props: { text: '[b]a[/b][i]b[/i][u]c[/u][quote]d[/quote]x\ny :)' } });
     expect(w.find('strong').text()).toBe('a');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bbCode } from './bbCode';
+import { bbCode, bbCodeWith, type TagRules } from './bbCode';
 import { NAME_PATTERN, plainText, safeWebAddress, type RichNode } from './richText';
 
 const t = (text: string): RichNode => ({ kind: 'text', text });
@@ -112,5 +112,77 @@ describe('NAME_PATTERN', () => {
     ['a.b', false],
   ])('%j matches: %s', (name, ok) => {
     expect(NAME_PATTERN.test(name)).toBe(ok);
+  });
+});
+
+// The tag rules as plain regular expressions: the plain reading of the rules,
+// too slow on unclosed tags to ship, kept as the reference for the scanners.
+const REGEX_RULES: TagRules = {
+  format(w, s, tag, kind) {
+    const re = new RegExp(`\\[${tag}\\](.+?)\\[\\/${tag}\\]`, 'giu');
+    return s.replace(re, (m: string, inner: string) => {
+      const open = w.mark({ t: 'open', kind, src: m.slice(0, tag.length + 2) });
+      const close = w.mark({ t: 'close', open: w.tokens.length - 1, src: m.slice(m.length - tag.length - 3) });
+      return open === null || close === null ? m : open + inner + close;
+    });
+  },
+  url(w, s) {
+    return s.replace(/\[url=(.+?)\](.+?)\[\/url\]/gisu, (m: string, target: string, content: string) => {
+      const href = safeWebAddress(w.source(target));
+      if (href === null) return content;
+      const open = w.mark({ t: 'link', href, src: `[url=${w.source(target)}]` });
+      const close = w.mark({ t: 'close', open: w.tokens.length - 1, src: m.slice(-6) });
+      return open === null || close === null ? m : open + content + close;
+    });
+  },
+  img(w, s) {
+    return s.replace(/\[img\](.+?)\[\/img\]/gisu, (m: string, target: string) => {
+      const href = safeWebAddress(w.source(target));
+      if (href === null) return target;
+      return w.mark({ t: 'picture', href, src: w.source(m) }) ?? m;
+    });
+  },
+  citizen(w, s) {
+    return s.replace(/\[citizen\]\s*(.+?)\s*\[\/citizen\]/gisu, (m: string, name: string) => {
+      const login = w.source(name);
+      if (!NAME_PATTERN.test(login)) return name;
+      return w.mark({ t: 'citizen', login, src: w.source(m) }) ?? m;
+    });
+  },
+};
+
+describe('the tag scanners read the rules as the regular expressions do', () => {
+  const PIECES = [
+    '[b]', '[/b]', '[B]', '[/B]', '[i]', '[/i]', '[u]', '[/u]', '[quote]', '[/quote]',
+    '[url=', '[url=http://a.example]', '[URL=https://b.example/x]', '[/url]', '[/URL]', ']',
+    '[img]', '[/img]', 'http://k.example/p.png', '[citizen]', '[/citizen]', '[CITIZEN]',
+    ' ', '  ', '\n', '\r\n', 'x', 'Jan', ':)', ':/', '[', 'javascript:x', '[color=red]',
+  ];
+  let seed = 12345;
+  const rand = (n: number): number => {
+    seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
+    return seed % n;
+  };
+  const samples = Array.from({ length: 3000 }, () =>
+    Array.from({ length: 1 + rand(24) }, () => PIECES[rand(PIECES.length)]).join(''),
+  );
+
+  it('on random texts of tag fragments', () => {
+    const differ = samples.filter((text) => JSON.stringify(bbCode(text)) !== JSON.stringify(bbCodeWith(REGEX_RULES, text)));
+    expect(differ).toEqual([]);
+  });
+
+  it.each([
+    '[b]'.repeat(2000),
+    '[url='.repeat(2000) + '[/url]',
+    '[url=http://a.example]x\n'.repeat(500),
+    '[img]'.repeat(2000),
+    '[citizen] '.repeat(2000),
+    '[citizen][/citizen]',
+    '[citizen] [/citizen]',
+    '[citizen] [/citizen]Jan[/citizen]',
+    '[b][/b]x[/b]',
+  ])('on unclosed and empty tags: %j', (text) => {
+    expect(bbCode(text)).toEqual(bbCodeWith(REGEX_RULES, text));
   });
 });

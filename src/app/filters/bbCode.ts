@@ -9,9 +9,9 @@
 // they cannot pose as elements.
 import { NAME_PATTERN, safeWebAddress, type RichNode } from './richText';
 
-type FrameKind = 'bold' | 'italic' | 'emphasis' | 'quote';
+export type FrameKind = 'bold' | 'italic' | 'emphasis' | 'quote';
 
-type Token =
+export type Token =
   | { t: 'lit'; src: string }
   | { t: 'icon'; icon: string; src: string }
   | { t: 'open'; kind: FrameKind; src: string }
@@ -36,7 +36,7 @@ const SMILEYS: ReadonlyArray<readonly [RegExp, string]> = [
   [/:\|/g, 'icon-neutral'],
 ];
 
-class Work {
+export class Work {
   readonly tokens: Token[] = [];
 
   /** The marker for a new token, or null when the text has used them all. */
@@ -229,20 +229,27 @@ function escapeInput(w: Work, text: string): string {
   return text.replace(MARKER_RE, (ch) => w.mark({ t: 'lit', src: ch }) ?? '\uFFFD');
 }
 
-function applyRules(w: Work, input: string): string {
+/** The four tag rules; a test holds them against plain regular expressions. */
+export interface TagRules {
+  format(w: Work, s: string, tag: string, kind: FrameKind): string;
+  url(w: Work, s: string): string;
+  img(w: Work, s: string): string;
+  citizen(w: Work, s: string): string;
+}
+
+export const TAG_RULES: TagRules = { format: formatRule, url: urlRule, img: imgRule, citizen: citizenRule };
+
+function applyRules(w: Work, input: string, rules: TagRules): string {
   let s = escapeInput(w, input);
 
   for (const [re, icon] of SMILEYS) {
     s = s.replace(re, (m) => w.mark({ t: 'icon', icon, src: m }) ?? m);
   }
-
-  for (const [tag, kind] of FORMATS) s = formatRule(w, s, tag, kind);
-
+  for (const [tag, kind] of FORMATS) s = rules.format(w, s, tag, kind);
   s = s.replace(LINE_BREAK, (m) => w.mark({ t: 'br', src: m }) ?? m);
-  s = urlRule(w, s);
-  s = imgRule(w, s);
-  s = citizenRule(w, s);
-
+  s = rules.url(w, s);
+  s = rules.img(w, s);
+  s = rules.citizen(w, s);
   return s.replace(LEFTOVER_TAG, '');
 }
 
@@ -311,12 +318,15 @@ function buildTree(w: Work, s: string): RichNode[] {
   return root;
 }
 
+/** bbCode with the given tag rules. */
+export function bbCodeWith(rules: TagRules, text: unknown): RichNode[] {
+  if (typeof text === 'number' && Number.isFinite(text)) text = String(text);
+  if (typeof text !== 'string') return [];
+  const w = new Work();
+  return buildTree(w, applyRules(w, text, rules));
+}
+
 /** A player's text as rich text; empty for a missing text. */
 export function bbCode(text: unknown): RichNode[] {
-  if (typeof text !== 'string') {
-    if (typeof text === 'number' && Number.isFinite(text)) text = String(text);
-    else return [];
-  }
-  const w = new Work();
-  return buildTree(w, applyRules(w, text as string));
+  return bbCodeWith(TAG_RULES, text);
 }

@@ -59,6 +59,12 @@ const FROM_ION: Record<string, string> = {
   weapon_upgrade: 'construct',
   shoes: 'footsteps',
   offhand: 'shield',
+  // special item types of the worlds
+  steroids: 'flash',
+  extra_spa: 'water',
+  pain_dealer: 'medkit',
+  bunker: 'shield-half',
+  sewer_guide: 'footsteps',
   // controls and marks used by the screens
   user: 'person',
   'arrow-left': 'arrow-back',
