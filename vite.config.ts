@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
+import ionicSplit from './build/ionicSplit';
 
 // The dev server forwards world calls, the world list and the collector to a
 // sandbox started separately (npm run sandbox), so the app stays same-origin.
@@ -9,7 +10,7 @@ const forwarded = ['/servers.json', '/collector', '/arvona', '/brelth', '/cadmyr
 
 export default defineConfig({
   base: '/',
-  plugins: [vue()],
+  plugins: [vue(), ionicSplit()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     proxy: Object.fromEntries(forwarded.map((p) => [p, { target: sandbox, changeOrigin: true }])),
@@ -27,7 +28,7 @@ export default defineConfig({
     },
   },
   test: {
-    include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts', 'build/**/*.test.ts'],
     environment: 'node',
     restoreMocks: true,
   },

@@ -61,6 +61,8 @@ test('logout ends automatic login', async ({ page, request }) => {
 
 test('a server error anywhere returns to the login screen, and the remembered login brings the player back', async ({ page, request }) => {
   await login(page, { remember: true });
+  await openMenu(page, 'Your inventory');
+  await expect(page).toHaveURL(/\/main\/inventory$/);
   await fault(request, { path: '/fetchCitizen', status: 500, times: 1 });
   await openMenu(page, 'Home');
   await expect

@@ -37,18 +37,20 @@ test('travels to a region with a ticket and shows the new position', async ({ pa
   await expect(page.getByText('Your current location: Bavaria (Germany)')).toBeVisible();
 });
 
-test('letters follow the reply; a second letter replaces the rows of the first', async ({ page }) => {
+test('letters follow the reply; a tap scrolls down and a second letter replaces the rows of the first', async ({ page }) => {
   await login(page);
   await openMenu(page, 'Travel');
   await expect(page.locator('.countries')).toHaveCount(0);
-  await page.getByRole('button', { name: 'P', exact: true }).click();
-  await expect(page.locator('.countries ion-item', { hasText: 'Poland' })).toBeVisible();
+  const letters = await page.locator('.letters ion-button').allTextContents();
+  expect(letters.slice(0, 4)).toEqual(['P', 'R', 'G', 'F']);
+  await page.getByRole('button', { name: 'S', exact: true }).click();
+  await expect(page.locator('.countries ion-item', { hasText: 'Spain' })).toBeVisible();
   const scrollTop = () =>
     page.locator('ion-content.screen-content').evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop);
   await expect.poll(scrollTop).toBe(250);
-  await page.getByRole('button', { name: 'S', exact: true }).click();
-  await expect(page.locator('.countries ion-item', { hasText: 'Poland' })).toHaveCount(0);
-  await expect(page.locator('.countries ion-item', { hasText: 'Spain' })).toBeVisible();
+  await page.getByRole('button', { name: 'P', exact: true }).click();
+  await expect(page.locator('.countries ion-item', { hasText: 'Spain' })).toHaveCount(0);
+  await expect(page.locator('.countries ion-item', { hasText: 'Poland' })).toBeVisible();
 });
 
 test('a ticket without a region still asks, and the answer is shown', async ({ page, request }) => {

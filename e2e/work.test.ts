@@ -52,12 +52,10 @@ test('leaving the job asks first, then lands on the job market', async ({ page, 
   expect((await requests(request)).some((r) => r.path === '/work/leave')).toBe(false);
 
   await page.getByText('Leave Job').click();
-  await page.waitForTimeout(300);
-  console.log('OPEN', await page.locator('ion-alert').evaluateAll((els) => els.map((e) => e.parentElement?.tagName + '.' + e.parentElement?.className)));
   await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
   await expect(page).toHaveURL(/\/main\/markets\/jobMarket$/);
-  await page.waitForTimeout(500);
-  console.log(await page.locator('ion-alert').evaluateAll((els) => els.map((e) => [e.outerHTML.slice(0, 300), getComputedStyle(e).display, e.getAttribute('class')])));
+  // The dialog goes with the screen that declared it.
+  await expect(page.locator('ion-alert')).toHaveCount(0);
   const leave = (await requests(request)).filter((r) => r.path === '/work/leave');
   expect(leave.map((r) => [r.method, r.body])).toEqual([['POST', '{}']]);
 });

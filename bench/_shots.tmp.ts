@@ -1,0 +1,34 @@
+import { devices } from '@playwright/test';
+import { withBrowser } from './browser';
+await withBrowser(async (browser, url) => {
+  const ctx = await browser.newContext({ ...devices['Pixel 7'] });
+  const page = await ctx.newPage();
+  await page.goto(`${url}/login`);
+  await page.getByPlaceholder('Username').fill('demo');
+  await page.getByPlaceholder('Password').fill('demo');
+  await page.getByLabel('Server').locator('option', { hasText: 'Arvona' }).waitFor({ state: 'attached' });
+  await page.getByRole('button', { name: 'Login!' }).click();
+  await page.waitForURL(/\/main\/main$/);
+  const menu = async (e: string, g?: string) => {
+    await page.getByRole('button', { name: 'Menu' }).click();
+    if (g) await page.locator('ion-menu').getByText(g, { exact: true }).click();
+    await page.locator('ion-menu').getByText(e, { exact: true }).click();
+    await page.waitForTimeout(800);
+  };
+  await menu('Work', 'Daily Tasks');
+  await page.screenshot({ path: '/tmp/shots/work.png' });
+  await menu('Train', 'Daily Tasks');
+  await page.screenshot({ path: '/tmp/shots/train.png' });
+  await page.getByRole('button', { name: 'Damage' }).click();
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: '/tmp/shots/damage.png' });
+  await page.getByRole('button', { name: 'Done' }).click();
+  await menu('Travel');
+  await page.getByRole('button', { name: 'G', exact: true }).click();
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: '/tmp/shots/travelList.png' });
+  await page.locator('ion-item', { hasText: 'Germany' }).click();
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: '/tmp/shots/travel.png' });
+  await ctx.close();
+});
