@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
-import ionicSplit from './build/ionicSplit';
+import ionicSplit from './build/ionicSplit.js';
 
 // The dev server forwards world calls, the world list and the collector to a
 // sandbox started separately (npm run sandbox), so the app stays same-origin.

@@ -11,6 +11,7 @@ type Node = Program['body'][number];
 type ImportDecl = Extract<Node, { type: 'ImportDeclaration' }>;
 type ImportSpec = ImportDecl['specifiers'][number];
 type Expr = Extract<Node, { type: 'ExpressionStatement' }>['expression'];
+type Arg = Extract<Expr, { type: 'CallExpression' }>['arguments'][number];
 
 const IONIC_VUE = '@ionic/vue';
 const PREFIX = 'ion-proxy:';
@@ -38,11 +39,10 @@ function importedName(spec: ImportSpec): string | null {
 
 // Only literals (and arrays of them) besides the definer: anything else would
 // reach into the dist module's scope, which the copy cannot see.
-function isPlainArg(arg: Expr | { type: string }, definer: string): boolean {
-  const node = arg as Expr;
-  if (node.type === 'Literal') return true;
-  if (node.type === 'Identifier') return node.name === definer || node.name === 'undefined';
-  if (node.type === 'ArrayExpression') return node.elements.every((el) => el !== null && el.type === 'Literal');
+function isPlainArg(arg: Arg, definer: string): boolean {
+  if (arg.type === 'Literal') return true;
+  if (arg.type === 'Identifier') return arg.name === definer || arg.name === 'undefined';
+  if (arg.type === 'ArrayExpression') return arg.elements.every((el) => el !== null && el.type === 'Literal');
   return false;
 }
 
@@ -139,7 +139,7 @@ function parseApp(code: string, id: string): Program | null {
   const langs = ts ? (['ts', 'js'] as const) : (['js', 'ts'] as const);
   for (const lang of langs) {
     try {
-      return parseAst(code, { lang: id.endsWith('x') ? `${lang}x` : lang });
+      return parseAst(code, { lang: /\.[cm]?[jt]sx$/.test(id) ? `${lang}x` : lang });
     } catch {
       // try the other dialect
     }
@@ -194,7 +194,6 @@ export default function ionicSplit(): Plugin {
   let distFile = '';
   let proxies = new Map<string, IonicProxy>();
   let srcDir = '';
-
   let names: ReadonlySet<string> = new Set();
 
   return {

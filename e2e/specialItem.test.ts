@@ -23,7 +23,8 @@ test('shows the running items with their time and all items to choose from', asy
   await expect(used).toHaveText(/^STEROIDS TIME LEFT:[A-Z][a-z]{2} \d{1,2}, \d{4} \d{1,2}:\d\d:\d\d [AP]M$/);
   await expect(used).toHaveAttribute('color', 'success');
   await expect(page.getByRole('radio')).toHaveCount(5);
-  await expect(page.getByRole('button', { name: 'Use Special Item' })).toBeDisabled();
+  await page.getByRole('button', { name: 'Use Special Item' }).click();
+  await expect(page.locator('ion-toast')).toContainText('There is no selected item!');
   await expect.poll(async () => (await analytics(request)).some((r) => r.type === 'view' && r.name === 'SpecialItemController')).toBe(true);
 });
 

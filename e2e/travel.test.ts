@@ -40,6 +40,7 @@ test('travels to a region with a ticket and shows the new position', async ({ pa
 test('letters follow the reply; a tap scrolls down and a second letter replaces the rows of the first', async ({ page }) => {
   await login(page);
   await openMenu(page, 'Travel');
+  await expect(page.getByText('Your current location:')).toBeVisible();
   await expect(page.locator('.countries')).toHaveCount(0);
   const letters = await page.locator('.letters ion-button').allTextContents();
   expect(letters.slice(0, 4)).toEqual(['P', 'R', 'G', 'F']);
