@@ -13,8 +13,8 @@ import type { ReferenceData } from './services/global/reference';
 export type Params = Record<string, string | number>;
 
 export interface Navigator {
-  /** Opens a screen by key; resolves true when it was shown. */
-  go(key: string, params?: Params, query?: Params): Promise<boolean>;
+  /** Opens a screen by key; resolves true when it was shown. `replace` takes the place of the current screen in the history. */
+  go(key: string, params?: Params, query?: Params, opts?: { replace?: boolean }): Promise<boolean>;
   /** Opens a screen by its address (links in texts). */
   goAddress(address: string): Promise<boolean>;
   /** Runs the current screen's preloads again and rebuilds it. */

@@ -150,6 +150,15 @@ describe('opening screens', () => {
     expect(s.failures).toEqual([]);
   });
 
+  it('a screen opened in place of the current one is skipped by going back', async () => {
+    const s = setup();
+    await s.nav.go('main.main');
+    await s.nav.go('main.work');
+    await s.nav.go('main.markets.jobMarket', {}, {}, { replace: true });
+    s.nav.router.back();
+    await vi.waitFor(() => expect(s.path()).toBe('/main/main'));
+  });
+
   it('sending the app to login while it is shown changes nothing', async () => {
     const s = setup();
     await s.nav.router.push('/login');

@@ -126,10 +126,10 @@ export function createNavigation(getServices: () => Services, memory = false): N
     prepared,
     reloads,
     onScreenFailure: () => undefined,
-    async go(key: string, params: Params = {}, query: Params = {}) {
+    async go(key: string, params: Params = {}, query: Params = {}, opts: { replace?: boolean } = {}) {
       const p = Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)]));
       const q = Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)]));
-      const r = await router.push({ name: key, params: p, query: q });
+      const r = await router.push({ name: key, params: p, query: q, replace: opts.replace === true });
       return !isNavigationFailure(r);
     },
     async goAddress(address: string) {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fakeWorld, WORLD, type Answer, type SentRequest } from '../services/data/testing';
-import { Failure, SHAPE_NOTICE } from '../services/http/Failure';
+import { fakeWorld, WORLD, type Answer, type SentRequest, failure } from '../services/data/testing';
+import { SHAPE_NOTICE } from '../services/http/Failure';
 import { EquipmentData, type EquipmentRecord } from './EquipmentData';
 import { EquipmentController, equipmentIcon, statBadges } from './EquipmentController';
 
@@ -19,14 +19,6 @@ function world(table: Record<string, Handler> = {}) {
   return { ...w, toast, data: new EquipmentData(w.api, toast) };
 }
 
-async function failure(p: Promise<unknown>): Promise<Failure> {
-  const e: unknown = await p.then(
-    () => null,
-    (err: unknown) => err,
-  );
-  if (!(e instanceof Failure)) throw new Error(`expected a Failure, got ${String(e)}`);
-  return e;
-}
 
 const piece = (id: number, slot: string, quality: string, equipped = false): EquipmentRecord => ({
   id,

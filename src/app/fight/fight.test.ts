@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fakeWorld, deferred, WORLD, type Answer, type SentRequest } from '../services/data/testing';
-import { Failure, SHAPE_NOTICE } from '../services/http/Failure';
+import { fakeWorld, deferred, WORLD, type Answer, type SentRequest, failure } from '../services/data/testing';
+import { SHAPE_NOTICE } from '../services/http/Failure';
 import { ResourcesData } from '../services/data/ResourcesData';
 import type { StorageItem } from '../services/data/types';
 import { clearAll } from '../login/LoginState';
@@ -26,14 +26,6 @@ function world(table: Record<string, Handler>) {
   return w;
 }
 
-async function failure(p: Promise<unknown>): Promise<Failure> {
-  const e: unknown = await p.then(
-    () => null,
-    (err: unknown) => err,
-  );
-  if (!(e instanceof Failure)) throw new Error(`expected a Failure, got ${String(e)}`);
-  return e;
-}
 
 const battleReply = (over: Record<string, unknown> = {}, battle: Record<string, unknown> = {}) => ({
   battle: {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { fakeWorld, WORLD, type Answer } from '../services/data/testing';
-import { Failure, SHAPE_NOTICE } from '../services/http/Failure';
+import { fakeWorld, WORLD, type Answer, failure } from '../services/data/testing';
+import { SHAPE_NOTICE } from '../services/http/Failure';
 import type { MoneyEntry } from '../services/data/types';
 import { InventoryData } from './InventoryData';
 import { InventoryController, moneyBadge } from './InventoryController';
@@ -11,14 +11,6 @@ function world(answer: Answer) {
   return { ...w, data: new InventoryData(w.api) };
 }
 
-async function failure(p: Promise<unknown>): Promise<Failure> {
-  const e: unknown = await p.then(
-    () => null,
-    (err: unknown) => err,
-  );
-  if (!(e instanceof Failure)) throw new Error(`expected a Failure, got ${String(e)}`);
-  return e;
-}
 
 describe('fetchMoney', () => {
   it('keeps the reply as a list in its order, same currencies included', async () => {

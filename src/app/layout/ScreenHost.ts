@@ -1,6 +1,6 @@
 // Builds a screen from what its preloads brought: the controller is created
 // here, once per opening, and everything it registered is torn down with it.
-import { defineComponent, h, inject, onBeforeUnmount, onMounted, type InjectionKey } from 'vue';
+import { defineComponent, h, inject, onBeforeUnmount, onMounted, onUpdated, ref, type InjectionKey } from 'vue';
 import { useRoute } from 'vue-router';
 import type { ScreenDef } from '../routes';
 import { useServices } from '../context';
@@ -8,6 +8,17 @@ import type { Prepared } from '../navigation';
 
 export const preparedKey: InjectionKey<Map<string, Prepared>> = Symbol('prepared');
 export const scrollTopKey: InjectionKey<() => void> = Symbol('scrollTop');
+
+const DIALOGS = 'ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-picker';
+
+interface OverlayElement extends HTMLElement {
+  dismiss?: () => Promise<boolean>;
+}
+
+function removeDialog(el: OverlayElement): void {
+  const dismissed = typeof el.dismiss === 'function' ? el.dismiss().catch(() => false) : Promise.resolve(false);
+  void dismissed.finally(() => el.remove());
+}
 
 export function hostFor(def: ScreenDef) {
   return defineComponent({
@@ -31,13 +42,25 @@ export function hostFor(def: ScreenDef) {
       });
       if (def.controllerName) services.platform.analytics.view(def.controllerName);
       const scrollTop = def.scrollTop ? inject(scrollTopKey, null) : null;
-      onMounted(() => scrollTop?.());
+      // Ionic moves a presented dialog out to ion-app, so the screen's dialogs
+      // are noted while they are still inside it, and go when it goes.
+      const root = ref<HTMLElement | null>(null);
+      const dialogs = new Set<OverlayElement>();
+      const noteDialogs = () => {
+        root.value?.querySelectorAll<OverlayElement>(DIALOGS).forEach((el) => dialogs.add(el));
+      };
+      onMounted(() => {
+        noteDialogs();
+        scrollTop?.();
+      });
+      onUpdated(noteDialogs);
       onBeforeUnmount(() => {
+        for (const el of dialogs) removeDialog(el);
         for (const fn of closers.splice(0)) fn();
         const disposable = ctl as { dispose?: () => void } | undefined;
         if (disposable && typeof disposable.dispose === 'function') disposable.dispose();
       });
-      return () => (entry ? h(entry.module.view, { ctl }) : null);
+      return () => (entry ? h('div', { ref: root, class: 'screen' }, [h(entry.module.view, { ctl })]) : null);
     },
   });
 }

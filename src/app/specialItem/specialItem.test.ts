@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fakeWorld, WORLD, type Answer } from '../services/data/testing';
-import { Failure, SHAPE_NOTICE } from '../services/http/Failure';
+import { fakeWorld, WORLD, type Answer, failure } from '../services/data/testing';
+import { SHAPE_NOTICE } from '../services/http/Failure';
 import { SpecialItemData, type SpecialItemRecord } from './SpecialItemData';
 import { SpecialItemController, usedItems } from './SpecialItemController';
 
@@ -12,14 +12,6 @@ function world(answer: Answer) {
   return { ...w, data: new SpecialItemData(w.api) };
 }
 
-async function failure(p: Promise<unknown>): Promise<Failure> {
-  const e: unknown = await p.then(
-    () => null,
-    (err: unknown) => err,
-  );
-  if (!(e instanceof Failure)) throw new Error(`expected a Failure, got ${String(e)}`);
-  return e;
-}
 
 const rec = (type: string, used: unknown, over: Partial<SpecialItemRecord> = {}): SpecialItemRecord => ({
   type,

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { TrainData, UNKNOWN_ERROR } from './TrainData';
 import { TrainController } from './TrainController';
-import { fakeWorld, WORLD, type Answer } from '../services/data/testing';
+import { fakeWorld, WORLD, type Answer, failure } from '../services/data/testing';
 import { Failure, SHAPE_NOTICE } from '../services/http/Failure';
 import type { RankTable } from '../services/global/reference';
 import type { Navigator } from '../context';
@@ -14,11 +14,6 @@ function world(answer: () => Answer) {
   return { ...w, data: new TrainData(w.api) };
 }
 
-async function failure(p: Promise<unknown>): Promise<Failure> {
-  const e: unknown = await p.then(() => null, (err: unknown) => err);
-  if (!(e instanceof Failure)) throw new Error(`expected a Failure, got ${String(e)}`);
-  return e;
-}
 
 const range = (min: number, max: number) => ({ minDamage: min, maxDamage: max });
 const RECORD = {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { TravelData } from './TravelData';
 import { TravelController, ticketsOf } from './TravelController';
-import { fakeWorld, WORLD, type Answer } from '../services/data/testing';
+import { fakeWorld, WORLD, type Answer, failure } from '../services/data/testing';
 import { Failure, SHAPE_NOTICE } from '../services/http/Failure';
 import type { StorageItem } from '../services/data/types';
 import type { Navigator } from '../context';
@@ -14,11 +14,6 @@ function world(answer: () => Answer) {
   return { ...w, data: new TravelData(w.api) };
 }
 
-async function failure(p: Promise<unknown>): Promise<Failure> {
-  const e: unknown = await p.then(() => null, (err: unknown) => err);
-  if (!(e instanceof Failure)) throw new Error(`expected a Failure, got ${String(e)}`);
-  return e;
-}
 
 const REGIONS = [
   { regionId: 7, name: 'Moscow', occupant: { name: 'Russia', countryId: 2 } },

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { TravelListData, groupByLetter } from './TravelListData';
 import { TravelListController } from './TravelListController';
-import { fakeWorld, WORLD, type Answer } from '../services/data/testing';
-import { Failure, SHAPE_NOTICE } from '../services/http/Failure';
+import { fakeWorld, WORLD, type Answer, failure } from '../services/data/testing';
+import { SHAPE_NOTICE } from '../services/http/Failure';
 import type { Navigator } from '../context';
 
 const B = WORLD.address;
@@ -13,11 +13,6 @@ function world(answer: () => Answer) {
   return { ...w, data: new TravelListData(w.api) };
 }
 
-async function failure(p: Promise<unknown>): Promise<Failure> {
-  const e: unknown = await p.then(() => null, (err: unknown) => err);
-  if (!(e instanceof Failure)) throw new Error(`expected a Failure, got ${String(e)}`);
-  return e;
-}
 
 const CURRENT = { name: 'Masovia', occupant: { name: 'Poland', countryId: 1 } };
 const COUNTRIES = [

@@ -36,7 +36,8 @@ export class WorkController {
 
   /** Without a job there is nothing to do here: on to the job market. */
   open(): void {
-    if (!this.record.company) void this.d.nav.go('main.markets.jobMarket');
+    // Replaces the work screen, so going back does not pass straight on again.
+    if (!this.record.company) void this.d.nav.go('main.markets.jobMarket', {}, {}, { replace: true });
   }
 
   get company() {

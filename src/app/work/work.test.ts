@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { WorkData, type WorkRecord } from './WorkData';
 import { WorkController } from './WorkController';
-import { deferred, fakeWorld, WORLD, type Answer, type SentRequest } from '../services/data/testing';
+import { deferred, fakeWorld, WORLD, type Answer, type SentRequest, failure } from '../services/data/testing';
 import { createReferenceData } from '../services/global/reference';
 import { Failure, SHAPE_NOTICE } from '../services/http/Failure';
 import { createLoginState, setLoggedIn } from '../login/LoginState';
@@ -25,11 +25,6 @@ function world(work: (req: SentRequest) => Answer | Promise<Answer>, countries: 
   return { ...w, data: new WorkData(w.api, createReferenceData(w.api).countries) };
 }
 
-async function failure(p: Promise<unknown>): Promise<Failure> {
-  const e: unknown = await p.then(() => null, (err: unknown) => err);
-  if (!(e instanceof Failure)) throw new Error(`expected a Failure, got ${String(e)}`);
-  return e;
-}
 
 describe('WorkData requests', () => {
   type W = ReturnType<typeof world>;
@@ -175,7 +170,7 @@ describe('WorkController', () => {
   it('without a job passes straight on to the job market; with one it stays', () => {
     const none = controller({ company: null });
     none.ctl.open();
-    expect(none.nav.go).toHaveBeenCalledWith('main.markets.jobMarket');
+    expect(none.nav.go).toHaveBeenCalledWith('main.markets.jobMarket', {}, {}, { replace: true });
     expect(none.ctl.company).toBeNull();
     const job = controller();
     job.ctl.open();

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { CitizenData } from './CitizenData';
 import { CountryData } from './CountryData';
 import { ResourcesData } from './ResourcesData';
-import { deferred, fakeWorld, WORLD, type Answer, type SentRequest } from './testing';
-import { Failure, SHAPE_NOTICE } from '../http/Failure';
+import { deferred, fakeWorld, WORLD, type Answer, type SentRequest, failure } from './testing';
+import { SHAPE_NOTICE } from '../http/Failure';
 import { clearAll, clearCitizen, setLoggedIn } from '../../login/LoginState';
 
 function services(answer: (req: SentRequest) => Answer | Promise<Answer>) {
@@ -19,14 +19,6 @@ function services(answer: (req: SentRequest) => Answer | Promise<Answer>) {
 
 type S = ReturnType<typeof services>;
 
-async function failure(p: Promise<unknown>): Promise<Failure> {
-  const e: unknown = await p.then(
-    () => null,
-    (err: unknown) => err,
-  );
-  if (!(e instanceof Failure)) throw new Error(`expected a Failure, got ${String(e)}`);
-  return e;
-}
 
 const B = WORLD.address;
 

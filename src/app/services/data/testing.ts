@@ -3,6 +3,7 @@
 import { vi } from 'vitest';
 import { HttpClient } from '../http/client';
 import { Api } from '../http/operation';
+import { Failure } from '../http/Failure';
 import { TokenHeader } from '../interceptors/TokenHeader';
 import { ErrorHandler } from '../interceptors/ErrorHandler';
 import { createLoginState, setLoggedIn } from '../../login/LoginState';
@@ -52,4 +53,14 @@ export function deferred<T>() {
   let resolve!: (v: T) => void;
   const promise = new Promise<T>((r) => (resolve = r));
   return { promise, resolve };
+}
+
+/** The Failure a pending result failed with; a success or another error fails the test. */
+export async function failure(p: Promise<unknown>): Promise<Failure> {
+  const e: unknown = await p.then(
+    () => null,
+    (err: unknown) => err,
+  );
+  if (!(e instanceof Failure)) throw new Error(`expected a Failure, got ${String(e)}`);
+  return e;
 }
