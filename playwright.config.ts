@@ -3,6 +3,8 @@ import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './scripts/chromium.mjs';
 
 const port = Number(process.env.E2E_PORT ?? 8199);
+// The build the sandbox serves; a separate one lets several runs share a machine.
+const dist = process.env.E2E_DIST ?? 'dist';
 const executablePath = (findChromium as () => string | null)() ?? undefined;
 
 export default defineConfig({
@@ -25,7 +27,7 @@ export default defineConfig({
     trace: 'off',
   },
   webServer: {
-    command: `npx tsx sandbox/main.ts --port ${port} --dist dist`,
+    command: `npx tsx sandbox/main.ts --port ${port} --dist ${dist}`,
     url: `http://127.0.0.1:${port}/servers.json`,
     reuseExistingServer: false,
     timeout: 60_000,
