@@ -4,6 +4,7 @@ import { screenByKey, screens, matchesPattern } from './routes';
 import { Failure } from './services/http/Failure';
 import type { Services } from './context';
 import { defineScreen, type LoadedScreen } from './screen';
+import { createLoginState, setLoggedIn } from './login/LoginState';
 
 const View = { render: () => null };
 const originals = new Map(screens.map((s) => [s.key, s.load]));
@@ -17,13 +18,14 @@ function stub(key: string, mod: LoadedScreen) {
 }
 
 function setup() {
-  const nav = createNavigation(() => ({}) as Services, true);
+  const state = createLoginState();
+  const nav = createNavigation(() => ({ state }) as Services, true);
   const failures: unknown[] = [];
   nav.onScreenFailure = (v) => failures.push(v);
   for (const s of screens) stub(s.key, defineScreen({ view: View }));
   const shellPreload = vi.fn(async () => ({ ranks: 1 }));
   stub('main', defineScreen({ preloads: () => ({ militaryRanks: shellPreload() }), view: View }));
-  return { nav, failures, shellPreload, path: () => nav.router.currentRoute.value.fullPath };
+  return { nav, state, failures, shellPreload, path: () => nav.router.currentRoute.value.fullPath };
 }
 
 describe('address patterns', () => {
@@ -162,9 +164,13 @@ describe('opening screens', () => {
   it('sending the app to login while it is shown changes nothing', async () => {
     const s = setup();
     await s.nav.router.push('/login');
+    setLoggedIn(s.state, { username: 'demo' }, 't', { name: 'A', address: 'x' });
     const pushes = vi.spyOn(s.nav.router, 'push');
     s.nav.toLogin();
     expect(pushes).not.toHaveBeenCalled();
+    // A login on its way out when its next screen failed is undone.
+    expect(s.state.loggedPlayer).toBeNull();
+    expect(s.state.token).toBe('t');
   });
 
   it('a reload runs the screen preloads again and rebuilds it, and keeps the screen on refusal', async () => {

@@ -8,6 +8,7 @@ import type { ScreenModule } from './screen';
 import type { Navigator, Params, Services } from './context';
 import { Failure, failureValue } from './services/http/Failure';
 import { hostFor } from './layout/ScreenHost';
+import { clearCitizen } from './login/LoginState';
 
 export interface Prepared {
   module: ScreenModule<Record<string, unknown>>;
@@ -156,7 +157,11 @@ export function createNavigation(getServices: () => Services, memory = false): N
     },
     toLogin() {
       // Already there: reopening would start another automatic login, in a loop.
-      if (nav.currentKey() === 'login') return;
+      // A login that was on its way out of the screen is undone all the same.
+      if (nav.currentKey() === 'login') {
+        clearCitizen(getServices().state);
+        return;
+      }
       loginCalls++;
       void router.push('/login');
     },
