@@ -27,7 +27,7 @@ export default defineConfig({
     trace: 'off',
   },
   webServer: {
-    command: `npx tsx sandbox/main.ts --port ${port} --dist ${dist}`,
+    command: `npx tsx sandbox/main.ts --port ${port} --dist ${dist} --control`,
     url: `http://127.0.0.1:${port}/servers.json`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { fault, login, openMenu, requests, resetWorld } from './helpers';
+import { analytics, fault, login, openMenu, requests, resetWorld } from './helpers';
 
 test.beforeEach(async ({ request }) => {
   await resetWorld(request);
@@ -15,6 +15,26 @@ async function loginAndRefresh(page: Page): Promise<Record> {
 }
 
 const percent = (v: number, t: number) => (t > 0 ? Math.round((v / t) * 100) : 0);
+
+/**
+ * A press of the phone's back key as Ionic delivers it: every listener offers a
+ * handler with a priority (open dialogs 100, an open menu 99) and only the highest runs.
+ * A browser has no back key, so Ionic never sends this there by itself.
+ */
+async function pressBackKey(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    let best: { priority: number; run: (next: () => void) => unknown } | null = null;
+    const register = (priority: number, run: (next: () => void) => unknown) => {
+      if (!best || priority >= best.priority) best = { priority, run };
+    };
+    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
+    const chosen = best as { run: (next: () => void) => unknown } | null;
+    void chosen?.run(() => undefined);
+  });
+}
+
+const views = async (request: Parameters<typeof analytics>[0]) =>
+  (await analytics(request)).filter((r) => r.type === 'view').map((r) => r.name);
 
 test('shows the citizen summary and the three bars from the refreshed record', async ({ page, request }) => {
   const c = await loginAndRefresh(page);
@@ -54,13 +74,16 @@ test('shows the held record until the refresh reply arrives, then the new one; a
     const reply = await route.fetch();
     const body = (await reply.json()) as Record;
     await held;
-    await route.fulfill({ response: reply, json: { ...body, xp: 0, xpToNextLvl: 0, username: 'refreshed' } });
+    await route.fulfill({ response: reply, json: { ...body, xp: 0, xpToNextLvl: 0, username: 'refreshed', premium: false } });
   });
   await login(page);
   await expect(page.getByText(/^XP - \d+ \/ \d+$/)).toBeVisible();
   await expect(page.locator('.citizen-name > span')).toHaveText('demo');
+  await expect(page.getByRole('img', { name: 'Premium' })).toBeVisible();
   release();
   await expect(page.locator('.citizen-name > span')).toHaveText('refreshed');
+  // A non-premium citizen has no star before the name.
+  await expect(page.getByRole('img', { name: 'Premium' })).toHaveCount(0);
   await expect(page.getByText('XP - 0 / 0')).toBeVisible();
   await expect(page.getByRole('progressbar', { name: 'Experience' })).toHaveAttribute('aria-valuenow', '0');
 });
@@ -90,6 +113,20 @@ test('the link rows open Friends, Equipment and Achievements of the logged citiz
     await expect(page).toHaveURL(/\/main\/main$/);
     await expect(page.getByRole('button', { name: 'About' })).toBeVisible();
   }
+});
+
+test('each opening of the dashboard reports MainController; the About dialog reports nothing, the About screen AboutController', async ({ page, request }) => {
+  await login(page, { remember: true });
+  await page.getByRole('button', { name: 'About' }).click();
+  await page.locator('ion-modal').getByRole('button', { name: 'Close' }).click();
+  await openMenu(page, 'Work', 'Daily Tasks');
+  await openMenu(page, 'Home');
+  await expect(page.getByRole('button', { name: 'About' })).toBeVisible();
+  await expect.poll(() => views(request)).toEqual(['MainController', 'WorkController', 'MainController']);
+  await page.goto('/main/about');
+  await expect(page.getByText('Top Donors:')).toBeVisible();
+  await expect.poll(async () => (await views(request)).filter((n) => n === 'AboutController')).toHaveLength(1);
+  expect((await requests(request)).filter((r) => r.path === '/fetchCitizen').length).toBeGreaterThanOrEqual(2);
 });
 
 test('the About dialog opens folded, folds and unfolds, and keeps its state when reopened', async ({ page }) => {
@@ -135,4 +172,49 @@ test('with no connection at start the player is told once', async ({ page }) => 
   await expect(page.locator('ion-alert')).toContainText('No internet connection!');
   await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
   await expect(page.locator('ion-alert')).toHaveCount(0);
+});
+
+test.describe('the back key', () => {
+  test('on the dashboard it asks "Quit Kestrum?"; cancel stays', async ({ page }) => {
+    await login(page);
+    await pressBackKey(page);
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('Quit Kestrum?');
+    await expect(alert.getByRole('button')).toHaveText(['Cancel', 'OK']);
+    await alert.getByRole('button', { name: 'Cancel' }).click();
+    await expect(alert).toHaveCount(0);
+    await expect(page).toHaveURL(/\/main\/main$/);
+  });
+
+  test('on the login screen it asks "Quit Kestrum?" with no one logged in', async ({ page }) => {
+    await page.goto('/login');
+    await expect(page.getByRole('button', { name: 'Login!' })).toBeVisible();
+    await pressBackKey(page);
+    await expect(page.locator('ion-alert .alert-title')).toHaveText('Quit Kestrum?');
+  });
+
+  test('on any other screen it opens the dashboard', async ({ page }) => {
+    await login(page);
+    await page.locator('ion-item', { hasText: 'Equipment' }).click();
+    await expect(page).toHaveURL(/\/main\/equipment$/);
+    await pressBackKey(page);
+    await expect(page).toHaveURL(/\/main\/main$/);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+
+  test('an open dialog or menu closes first', async ({ page }) => {
+    await login(page);
+    await page.getByRole('button', { name: 'About' }).click();
+    await expect(page.locator('ion-modal').getByText('Top Donors:')).toBeVisible();
+    await pressBackKey(page);
+    await expect(page.locator('ion-modal')).toBeHidden();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await expect(page.locator('ion-menu').getByText('Home', { exact: true })).toBeVisible();
+    await pressBackKey(page);
+    await expect(page.locator('ion-menu').getByText('Home', { exact: true })).toBeHidden();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/main\/main$/);
+  });
 });

@@ -58,6 +58,14 @@ test('leaving the job asks first, then lands on the job market', async ({ page, 
   await expect(page.locator('ion-alert')).toHaveCount(0);
   const leave = (await requests(request)).filter((r) => r.path === '/work/leave');
   expect(leave.map((r) => [r.method, r.body])).toEqual([['POST', '{}']]);
+
+  // The job market took the work screen's place, so going back does not bounce off it again.
+  await page.goBack();
+  await expect(page).toHaveURL(/\/main\/main$/);
+  // Without a job the menu's "Work" passes straight on too.
+  await openMenu(page, 'Work', 'Daily Tasks');
+  await expect(page).toHaveURL(/\/main\/markets\/jobMarket$/);
+  await expect(page.getByText('Salary')).toHaveCount(0);
 });
 
 test('a refused leave shows the text and keeps the dialog open', async ({ page, request }) => {

@@ -39,14 +39,25 @@ function parseBody(text: string): { value: unknown } | null {
   }
 }
 
+/** Every segment of the path must be valid percent-encoding; each is decoded once, by the router. */
+function validPath(path: string): boolean {
+  try {
+    for (const segment of path.split('/')) decodeURIComponent(segment);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 export function callWorld(w: World, call: WorldCall): Reply {
-  const parsed = parseBody(call.bodyText);
-  if (!parsed) return { status: 400, text: 'The request body is not valid JSON.' };
-  const body = parsed.value;
-  const now = w.now();
+  if (!validPath(call.path)) return { status: 400, text: 'The address is not valid percent-encoding.' };
+  const badJson: Reply = { status: 400, text: 'The request body is not valid JSON.' };
 
   if (call.path === '/login' || call.path === '/autologin') {
     if (call.method !== 'POST') return { status: 405, text: 'Method not allowed' };
+    const parsed = parseBody(call.bodyText);
+    if (!parsed) return badJson;
+    const body = parsed.value;
     if (call.path === '/login') {
       const citizen = findCitizenByLogin(w.state, str(field(body, 'username')));
       if (!citizen || str(field(body, 'password')) !== call.demoPassword) return refuse('Wrong username or password');
@@ -61,9 +72,22 @@ export function callWorld(w: World, call: WorldCall): Reply {
   const match = router.match(call.method, call.path);
   if (match === null) return { status: 404, text: 'Unknown call' };
   if (match === 'wrong-method') return { status: 405, text: 'Method not allowed' };
+  // The token first: without one, nothing of the request is looked at.
   const me = w.citizenOfToken(call.token);
   if (!me) return { status: 401, text: 'Unauthorized' };
+  const parsed = parseBody(call.bodyText);
+  if (!parsed) return badJson;
+  const now = w.now();
   const today = w.today(now);
   freshDay(me, today);
-  return match.handler({ w, s: w.state, me, params: match.params, query: call.query, body, now, today });
+  return match.handler({ w, s: w.state, me, params: match.params, query: call.query, body: parsed.value, now, today });
+}
+
+/** Method and path pattern of every world call, for the tests and the benchmark. */
+export function worldCalls(): { method: 'GET' | 'POST'; pattern: string }[] {
+  return [
+    { method: 'POST', pattern: '/login' },
+    { method: 'POST', pattern: '/autologin' },
+    ...router.routes.map((r) => ({ method: r.method, pattern: r.segments.join('/') })),
+  ];
 }

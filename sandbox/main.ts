@@ -2,23 +2,44 @@
 import { startSandbox, WORLD_NAMES } from './server';
 
 function usage(): never {
-  console.log('Usage: tsx sandbox/main.ts [--port N] [--host H] [--dist DIR] [--latency MS] [--demo-password P]');
+  console.log(`Usage: tsx sandbox/main.ts [options]
+  --port N            port to listen on (default 8100, or PORT)
+  --host H            address to listen on (default 127.0.0.1)
+  --dist DIR          also serve the built app from DIR
+  --latency MS        hold every world call back by MS milliseconds
+  --control           turn on the control endpoint /__control/ (faults, new game day, state)
+  --data FILE         keep the worlds in FILE: read at start if it exists, saved after changes
+  --demo-password P   the password of every account (default demo, or SANDBOX_DEMO_PASSWORD)`);
   process.exit(0);
 }
 
-function parse(argv: string[]) {
-  const out: { port?: string; host?: string; dist?: string; latency?: string; demoPassword?: string } = {};
-  const keys: Record<string, keyof typeof out> = {
-    '--port': 'port', '--host': 'host', '--dist': 'dist', '--latency': 'latency', '--demo-password': 'demoPassword',
+interface Args {
+  port?: string;
+  host?: string;
+  dist?: string;
+  latency?: string;
+  demoPassword?: string;
+  data?: string;
+  control?: boolean;
+}
+
+function parse(argv: string[]): Args {
+  const out: Args = {};
+  const keys: Record<string, 'port' | 'host' | 'dist' | 'latency' | 'demoPassword' | 'data'> = {
+    '--port': 'port', '--host': 'host', '--dist': 'dist', '--latency': 'latency', '--demo-password': 'demoPassword', '--data': 'data',
   };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     if (arg === '--help' || arg === '-h') usage();
+    if (arg === '--control') {
+      out.control = true;
+      continue;
+    }
     const [flag, inline] = arg.split(/=(.*)/s, 2);
     const key = keys[flag];
     if (!key) throw new Error(`Unknown option ${arg}`);
     const value = inline ?? argv[++i];
-    if (value === undefined) throw new Error(`${flag} needs a value`);
+    if (value === undefined || value === '') throw new Error(`${flag} needs a value`);
     out[key] = value;
   }
   return out;
@@ -40,12 +61,16 @@ async function main(): Promise<void> {
     dist: args.dist,
     latencyMs: whole('--latency', args.latency, 0),
     demoPassword: password,
+    control: args.control ?? false,
+    dataFile: args.data,
   });
   const shownPassword = password === 'demo' ? '"demo"' : 'as set by --demo-password or SANDBOX_DEMO_PASSWORD';
   console.log(`Kestrum sandbox world at ${sandbox.url}/`);
   console.log(args.dist ? `  Open ${sandbox.url}/ to play (app from ${args.dist}).` : '  No app served (add --dist DIR to serve a built app).');
   console.log(`  Worlds: ${WORLD_NAMES.join(', ')} (world list ${sandbox.url}/servers.json)`);
   console.log(`  Demo account: user name "demo", password ${shownPassword}`);
+  console.log(args.data ? `  Worlds kept in ${args.data}.` : '  Fresh worlds: nothing is kept after the server stops (add --data FILE to keep them).');
+  if (args.control) console.log(`  Control endpoint on: a new game day with  curl -X POST ${sandbox.url}/__control/day`);
   const stop = () => {
     void sandbox.close().then(() => process.exit(0));
   };

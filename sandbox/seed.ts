@@ -96,6 +96,15 @@ const ACHIEVEMENTS: { key: string; name: string; category: string; description: 
   { key: 'CANDIDATE_FOR_PRESIDENT', name: 'Candidate for president', category: 'Politics', description: 'Run for president' },
 ];
 export const ACHIEVEMENT_CATALOGUE = ACHIEVEMENTS;
+
+/** Reasons come from the world's own pages, markup and all. */
+const REASONS: Record<string, string> = {
+  TERMINATOR: 'For <b>10,000</b> damage in the battle for Silesia with [citizen]Zbyszek77[/citizen] &#9733;',
+  THOUSAND_DAMAGE: 'Dealt <span class="dmg">1,250</span> damage beside [citizen]Bartek[/citizen] in <a href="https://example.org/battle/silesia">the battle for Silesia</a>',
+  FIRST_WORK: 'First day at <i>Polska Zbrojownia</i><br/>Keep it up!',
+  VOTER: 'Voted for [citizen] Bartek [/citizen] in the <b>presidential elections</b> &#9733; &#9733;',
+  PARTY_MEMBER: 'Joined the <u>Polish Unity Party</u>, invited by [citizen]Kasia_W[/citizen] :)',
+};
 export const ACHIEVEMENT_CATEGORIES = ['Military', 'Economy', 'Social', 'Politics'];
 
 export function seedWorld(seed: number, now: number): WorldState {
@@ -542,11 +551,118 @@ export function seedWorld(seed: number, now: number): WorldState {
         c.achievements.push({
           key: a.key,
           time: now - Math.floor(rng() * 60) * DAY_MS,
-          reason: a.key === 'TERMINATOR' ? 'For <b>10,000</b> damage in the battle for Silesia with [citizen]Zbyszek77[/citizen] &#9733;' : undefined,
+          reason: REASONS[a.key],
         });
       }
     }
   }
 
+  moreContent(s, { cz, idOf, piece, auction, contract, note, article, offer, money, msg });
   return s;
+}
+
+interface SeedTools {
+  cz: (name: string) => Citizen;
+  idOf: (name: string) => number;
+  piece: (owner: Citizen, slot: Slot, quality: number, equipped: boolean) => Equipment;
+  auction: (owner: string, e: Equipment | null, price: number, hoursLeft: number, bidder: string | null, bids: number,
+    extra?: Partial<{ type: 'COMPANY' | 'SPECIAL_ITEM'; companyName: string; specialItemType: string }>) => void;
+  contract: (c: Omit<Contract, 'id'>) => void;
+  note: (type: string, text: string, minutesAgo: number) => void;
+  article: (paperId: number, title: string, text: string, hoursAgo: number, voters: number, comments: number) => Article;
+  offer: (owner: Owner, resource: Resource, quality: number, quantity: number, price: number, countryId: number) => void;
+  money: (owner: Owner, sell: number, buy: number, amount: number, ratio: number) => void;
+  msg: (from: string, to: string, title: string, text: string, minutesAgo: number, read: boolean) => void;
+}
+
+/** Every text form, kind and type the app shows, and a second page of each own list. Seeded last, so the rest stays as it was. */
+function moreContent(s: WorldState, t: SeedTools): void {
+  const demo = t.cz('demo');
+  const me: Owner = { type: 'CITIZEN', id: DEMO_ID };
+
+  // Notifications of more kinds, one of them unknown to the app's list of kinds.
+  t.note('FORCE_EQUIPMENT_OFF', 'Your [b]Q2 helmet[/b] was taken off.', 250);
+  t.note('SPECIAL_ITEM', 'Your steroids are working :D', 200);
+  t.note('AUCTIONS', '[citizen]Bartek[/citizen] outbid you with 14.00 Gold.', 150);
+  t.note('WORLD_REFERENDUM', 'The referendum on the new map starts tomorrow.', 50);
+
+  // An article with every text form a player may write.
+  const a = t.article(1, 'A guide to writing in Kestrum',
+    '[b]Bold[/b], [B]bold in capitals[/B], [i]italic[/i] and [u]underlined[/u] words.\n' +
+    '[quote]Quoted from congress[/quote]\r\n' +
+    'Smileys: :) :-) :D :P :( :o :/ :-/ :^/ :|\r' +
+    'A web link: [url=https://example.org/kestrum]the Kestrum site[/url], a picture: [img]https://example.org/map.png[/img]\n' +
+    'Ask [citizen]Kasia_W[/citizen] or [citizen] Sir Reginald [/citizen].\n' +
+    '[color=red]Unknown tags vanish[/color], an unclosed [b]tag stays plain, and <b>markup</b> shows as typed.\n' +
+    'A link over two lines: [url=https://example.org/two]first\nsecond[/url]. Note:Done, https://example.org stays.',
+    2, 4, 6);
+  a.comments.push({ citizenId: t.idOf('Bartek'), message: 'Thanks [citizen]Kasia_W[/citizen] :)', time: a.time + 90 * MIN });
+
+  // Contracts whose both sides hold all four kinds of item.
+  const spare = (c: Citizen, slot: Slot, quality: number): Equipment => t.piece(c, slot, quality, false);
+  const kasia = t.cz('Kasia_W');
+  const volk = t.cz('Volk');
+  const mine = (slot: Slot, quality: number) => [...s.equipment.values()].find((e) => e.ownerId === DEMO_ID && !e.equipped && e.slot === slot && e.quality === quality);
+  kasia.storage.set(storageKey('GIFT', 2), 30);
+  volk.storage.set(storageKey('DIAMONDS', 3), 60);
+  const demoUpgrade = mine('WEAPON_UPGRADE', 2);
+  const demoVision = mine('VISION', 4);
+  const demoHelmet = mine('HELMET', 2);
+  t.contract({
+    name: 'Everything for everything', status: 'PENDING', offererId: kasia.id, acceptorId: DEMO_ID,
+    items: [
+      { kind: 'equipment', offererSide: true, equipmentId: spare(kasia, 'LUCKY_CHARM', 3).id },
+      { kind: 'product', offererSide: true, resource: 'GIFT', quality: 2, quantity: 5 },
+      { kind: 'money', offererSide: true, currencyId: 1, sum: 20 },
+      { kind: 'debt', offererSide: true, currencyId: 0, debtSum: 1.5, paybackGameDay: 3 },
+      ...(demoUpgrade ? [{ kind: 'equipment' as const, offererSide: false, equipmentId: demoUpgrade.id }] : []),
+      { kind: 'product', offererSide: false, resource: 'IRON', quality: 1, quantity: 50 },
+      { kind: 'money', offererSide: false, currencyId: 0, sum: 0.5 },
+      { kind: 'debt', offererSide: false, currencyId: 1, debtSum: 25, paybackGameDay: 10 },
+    ],
+  });
+  t.contract({
+    name: 'Arms for diamonds', status: 'PENDING', offererId: DEMO_ID, acceptorId: volk.id,
+    items: [
+      ...(demoVision ? [{ kind: 'equipment' as const, offererSide: true, equipmentId: demoVision.id }] : []),
+      { kind: 'product', offererSide: true, resource: 'WEAPON', quality: 1, quantity: 5 },
+      { kind: 'money', offererSide: true, currencyId: 1, sum: 10 },
+      { kind: 'debt', offererSide: true, currencyId: 0, debtSum: 2, paybackGameDay: 4 },
+      { kind: 'equipment', offererSide: false, equipmentId: spare(volk, 'PANTS', 2).id },
+      { kind: 'product', offererSide: false, resource: 'DIAMONDS', quality: 3, quantity: 20 },
+      { kind: 'money', offererSide: false, currencyId: 2, sum: 100 },
+      { kind: 'debt', offererSide: false, currencyId: 2, debtSum: 200, paybackGameDay: 6 },
+    ],
+  });
+  // The acceptor of a template is not chosen yet, so nothing of theirs can be named but goods, money and debts.
+  t.contract({
+    name: 'Starter pack', status: 'TEMPLATE', offererId: DEMO_ID, acceptorId: null,
+    items: [
+      ...(demoHelmet ? [{ kind: 'equipment' as const, offererSide: true, equipmentId: demoHelmet.id }] : []),
+      { kind: 'product', offererSide: true, resource: 'FOOD', quality: 3, quantity: 5 },
+      { kind: 'money', offererSide: true, currencyId: 3, sum: 40 },
+      { kind: 'debt', offererSide: true, currencyId: 0, debtSum: 1, paybackGameDay: 2 },
+      { kind: 'product', offererSide: false, resource: 'GRAIN', quality: 1, quantity: 100 },
+      { kind: 'money', offererSide: false, currencyId: 0, sum: 1 },
+      { kind: 'debt', offererSide: false, currencyId: 1, debtSum: 60, paybackGameDay: 14 },
+    ],
+  });
+
+  // Auctions of companies and special items, and more of the demo's own.
+  t.auction('Kruger', null, 240, 40, 'Lena', 2, { type: 'COMPANY', companyName: 'Berliner Backerei' });
+  t.auction('Eagle', null, 9, 8, null, 0, { type: 'SPECIAL_ITEM', specialItemType: 'BUNKER' });
+  t.auction('demo', null, 4.5, 26, null, 0, { type: 'SPECIAL_ITEM', specialItemType: 'PAIN_DEALER' });
+  t.auction('demo', spare(demo, 'SHOES', 2), 6, -30, null, 0);
+
+  // A second page of the demo's own offers.
+  t.offer(me, 'GRAIN', 1, 50, 0.13, 1);
+  t.offer(me, 'IRON', 1, 40, 0.22, 1);
+  t.offer(me, 'TICKET', 1, 1, 3.3, 1);
+  t.offer(me, 'GIFT', 1, 2, 2.4, 3);
+  t.money(me, 1, 0, 60, 0.0205);
+  t.money(me, 1, 3, 80, 0.81);
+  t.money(me, 3, 1, 30, 1.23);
+  t.money(me, 0, 1, 0.5, 51);
+
+  t.msg('Kasia_W', 'demo', 'Re: Food', 'Did you buy the food? :)', 20, false);
 }

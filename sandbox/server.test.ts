@@ -16,7 +16,7 @@ beforeAll(async () => {
   await writeFile(join(dist, 'settings.json'), '{"worldListUrl":"/servers.json"}');
   await writeFile(join(dist, 'assets', 'index-B3xk9QaZ.js'), 'console.log(1)');
   await writeFile(join(root, 'secret.txt'), 'do not serve');
-  sb = await startSandbox({ port: 0, dist, demoPassword: 'letmein' });
+  sb = await startSandbox({ port: 0, dist, demoPassword: 'letmein', control: true });
 });
 
 afterAll(async () => {

@@ -1,13 +1,14 @@
 // The sandbox world server: the worlds, the world list, the analytics
 // collector, the built app, and a control endpoint for the tests.
 //
-// Control calls (tests only):
+// The control endpoint answers only when the server is started with
+// `control: true` (the tests) or `--control`; otherwise /__control/* is 404.
 //   POST /__control/fault    {world?, method?, path, latencyMs?, status?, body?, error?, noReply?, times?}
 //                            path is the call path after /mobile ("/work", "/battle/*"), or "/servers.json"
 //   POST /__control/latency  {ms}       latency of every world call and of /servers.json
 //   POST /__control/reset               faults, latency, logs, logins and every world's state
 //   POST /__control/clearLog            the call log and the analytics reports only
-//   POST /__control/day      {world?, days?}  moves the world clock on (1 day by default)
+//   POST /__control/day      {world?}   a new game day: work, training and healing limits start again
 //   POST /__control/clock    {world?, ms}     moves the world clock on by ms
 //   GET  /__control/requests            world calls, newest last
 //   GET  /__control/analytics           collected analytics reports
@@ -18,7 +19,7 @@ import { extname, join, resolve, sep } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { callWorld } from './dispatch';
 import { World, type Reply } from './world';
-import { DAY_MS } from './rules';
+import { decodeWorlds, encodeWorlds, readStateFile, writeStateFile, type SavedWorld } from './store';
 
 export interface SandboxOptions {
   port?: number;
@@ -27,6 +28,10 @@ export interface SandboxOptions {
   dist?: string;
   latencyMs?: number;
   demoPassword?: string;
+  /** Turns the control endpoint on; off, /__control/* answers 404. */
+  control?: boolean;
+  /** A file to keep the worlds in: read at start when it exists, written after changes and at close. */
+  dataFile?: string;
 }
 
 export interface Sandbox {
@@ -191,10 +196,44 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   const dist = opts.dist ? resolve(opts.dist) : undefined;
 
   const worlds = new Map(WORLD_NAMES.map((name, i) => [name.toLowerCase(), new World(name, 20240 + i * 7919)]));
+  const dataFile = opts.dataFile ? resolve(opts.dataFile) : undefined;
+  if (dataFile) {
+    const text = await readStateFile(dataFile);
+    if (text !== null) {
+      let kept: Record<string, SavedWorld>;
+      try {
+        kept = decodeWorlds(text, [...worlds.keys()]);
+      } catch (e) {
+        throw new Error(`The state file ${dataFile} cannot be used: ${e instanceof Error ? e.message : String(e)}. Move it away or name another file.`);
+      }
+      for (const [key, w] of worlds) w.restore(kept[key].state, kept[key].clockOffset);
+    }
+  }
   let faults: Fault[] = [];
   let latency = startLatency;
   let calls: LoggedCall[] = [];
   let analytics: unknown[] = [];
+
+  // Saving: a change marks the worlds dirty; one write follows shortly after, never two at once.
+  let dirty = false;
+  let saveTimer: NodeJS.Timeout | undefined;
+  let writing: Promise<void> = Promise.resolve();
+  const save = (): Promise<void> => {
+    saveTimer = undefined;
+    if (!dataFile || !dirty) return writing;
+    dirty = false;
+    const text = encodeWorlds(Object.fromEntries([...worlds].map(([key, w]) => [key, { clockOffset: w.clockOffset, state: w.state }])));
+    writing = writing.then(() => writeStateFile(dataFile, text)).catch((e: unknown) => {
+      dirty = true;
+      console.error(`sandbox: the worlds could not be saved to ${dataFile}:`, e instanceof Error ? e.message : e);
+    });
+    return writing;
+  };
+  const changed = (): void => {
+    if (!dataFile) return;
+    dirty = true;
+    saveTimer ??= setTimeout(() => void save(), 200);
+  };
 
   /** The newest fault for a call, used up by one when it counts its times. */
   const takeFault = (world: string | undefined, method: string, path: string): Fault | undefined => {
@@ -263,6 +302,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
         calls = [];
         analytics = [];
         for (const w of worlds.values()) w.reseed();
+        changed();
         return sendJson(res, 200, { reset: true });
       case 'POST /__control/clearLog':
         calls = [];
@@ -270,10 +310,18 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
         return sendJson(res, 200, { cleared: true });
       case 'POST /__control/day':
       case 'POST /__control/clock': {
-        const ms = route.endsWith('/day') ? (num(o.days) ?? 1) * DAY_MS : num(o.ms);
-        if (ms === undefined || ms < 0) return sendText(res, 400, 'the time to move on must be a number of at least 0');
         const world = typeof o.world === 'string' ? o.world.toLowerCase() : undefined;
-        for (const [key, w] of worlds) if (world === undefined || world === key) w.clockOffset += Math.round(ms);
+        if (world !== undefined && !worlds.has(world)) return sendText(res, 404, 'No such world');
+        const chosen = [...worlds].filter(([key]) => world === undefined || world === key).map(([, w]) => w);
+        if (route.endsWith('/day')) {
+          for (const w of chosen) w.newDay();
+          changed();
+          return sendJson(res, 200, { newDay: chosen.map((w) => w.name) });
+        }
+        const ms = num(o.ms);
+        if (ms === undefined || ms < 0) return sendText(res, 400, 'ms must be a number of at least 0');
+        for (const w of chosen) w.clockOffset += Math.round(ms);
+        changed();
         return sendJson(res, 200, { movedMs: Math.round(ms) });
       }
       case 'GET /__control/requests':
@@ -329,7 +377,10 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     const pathname = url.pathname;
     const origin = `http://${req.headers.host ?? `${host}`}`;
 
-    if (pathname.startsWith('/__control/')) return control(req, res, url);
+    if (pathname.startsWith('/__control/')) {
+      if (!opts.control) return sendText(res, 404, 'Not found');
+      return control(req, res, url);
+    }
 
     if (pathname === '/servers.json') {
       if (req.method !== 'GET') return sendText(res, 405, 'Method not allowed');
@@ -350,7 +401,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       if (!reports.every((r) => r !== null && typeof r === 'object' && !Array.isArray(r))) {
         return sendText(res, 400, 'A report is a JSON object.');
       }
-      analytics.push(...reports);
+      if (opts.control) analytics.push(...reports);
       res.writeHead(204);
       res.end();
       return;
@@ -368,15 +419,18 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       const bodyText = method === 'POST' ? await readBody(req) : '';
       const tokenHeader = req.headers.token;
       const token = typeof tokenHeader === 'string' ? tokenHeader : undefined;
-      calls.push({
-        world: world.key,
-        method,
-        path,
-        query: Object.fromEntries(url.searchParams),
-        token: token ?? null,
-        contentType: req.headers['content-type'] ?? null,
-        body: bodyText,
-      });
+      // The log is for the tests' control calls only; a demo left running keeps nothing.
+      if (opts.control) {
+        calls.push({
+          world: world.key,
+          method,
+          path,
+          query: Object.fromEntries(url.searchParams),
+          token: token ?? null,
+          contentType: req.headers['content-type'] ?? null,
+          body: bodyText,
+        });
+      }
       if (await applyFault(res, takeFault(world.key, method, path))) return;
       let reply: Reply;
       try {
@@ -385,6 +439,8 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
         console.error('sandbox: call failed', method, path, e);
         return sendText(res, 500, 'Internal sandbox error');
       }
+      // Reads change the world too (rounds end, auctions settle, messages are read).
+      changed();
       if (reply.json !== undefined) return sendJson(res, reply.status ?? 200, reply.json, origin);
       return sendText(res, reply.status ?? 200, reply.text ?? '');
     }
@@ -417,10 +473,13 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   return {
     url: `http://${shownHost}:${port}`,
     port,
-    close: () =>
-      new Promise<void>((ok) => {
+    close: async () => {
+      await new Promise<void>((ok) => {
         server.closeAllConnections();
         server.close(() => ok());
-      }),
+      });
+      clearTimeout(saveTimer);
+      await save();
+    },
   };
 }

@@ -6,7 +6,7 @@ let sb: Sandbox;
 let p: Player;
 
 beforeAll(async () => {
-  sb = await startSandbox({ port: 0 });
+  sb = await startSandbox({ port: 0, control: true });
 });
 afterAll(() => sb.close());
 beforeEach(async () => {
@@ -58,10 +58,15 @@ describe('what each call answers', () => {
     ['/localArticles?country=1&page=1', { id: num, title: txt, totalVotes: num, totalComments: num, newspaper: { name: txt, avatar: avatarSet, totalSubs: num, citizen: { countryName: txt } } }],
     ['/friends/100?page=1', citizenEntry],
     ['/achievementsByCategory/100', { name: txt, achievements: any(Array) }],
+    ['/achievementsCategories/', { id: num, name: txt }],
+    ['/resource/WEAPON', { resource: 'WEAPON', quality: num, quantity: num }],
+    ['/inbox/messages/conversation/101?page=1', { from: { id: num, username: txt, avatar: avatarSet, premium: any(Boolean) }, timeStamp: num, title: txt, message: txt }],
+    ['/friendsByName/Kas', 'Kasia_W'],
   ])('%s', async (path, first) => {
     const reply = await list(path);
     expect(reply.length).toBeGreaterThan(0);
-    expect(reply[0]).toMatchObject(first as Rec);
+    if (typeof first === 'string') expect(reply[0]).toBe(first);
+    else expect(reply[0]).toMatchObject(first as Rec);
   });
 
   it.each<[string, unknown]>([
@@ -80,17 +85,12 @@ describe('what each call answers', () => {
 
   it.each([
     ['/heal/hp/', 100],
-    ['/inbox/messages/count', 9],
-    ['/inbox/notifications/count', 12],
+    ['/inbox/messages/count', 10],
+    ['/inbox/notifications/count', 16],
     ['/jobMarket/count?countryId=1&minimalEconomicSkill=0', 7],
+    ['/inbox/subs/count', 7],
   ])('%s is a bare number', async (path, n) => {
     expect(await p.json(path)).toBe(n);
-  });
-
-  it('answers unknown ids of reads with 404', async () => {
-    for (const path of ['/profile/1', '/profileByLogin/nobody', '/battle/1', '/auction/1', '/contract/get/1', '/shout/1', '/mu/99', '/party/99', '/sc/99', '/resource/GOLDBARS']) {
-      expect((await p.get(path)).status, path).toBe(404);
-    }
   });
 
   it('pages lists by five, with the numbering each list uses', async () => {
@@ -102,7 +102,7 @@ describe('what each call answers', () => {
     // The monetary market counts from page 0.
     const m0 = await list('/monetaryMarket/?page=0&buyerCurrencyId=1&sellerCurrencyId=0');
     const m1 = await list('/monetaryMarket/?page=1&buyerCurrencyId=1&sellerCurrencyId=0');
-    expect([m0.length, m1.length]).toEqual([5, 2]);
+    expect([m0.length, m1.length]).toEqual([5, 3]);
     expect(m1[0].offerId).not.toBe(m0[0].offerId);
     expect((await list('/auctions/?page=1&status=IN_PROGRESS&sorting=TIME&type=')).length).toBe(10);
   });
@@ -456,27 +456,30 @@ describe('contracts', () => {
   });
 
   it('declines, cancels and deletes with empty replies', async () => {
-    const pending = (await list('/contracts/pending'))[0];
-    const offered = (await list('/contracts/offered'))[0];
-    const template = (await list('/contracts/templates'))[0];
+    const before = { pending: await list('/contracts/pending'), offered: await list('/contracts/offered'), templates: await list('/contracts/templates') };
+    const [pending, offered, template] = [before.pending[0], before.offered[0], before.templates[0]];
     expect((await p.post(`/contract/decline/${pending.id as number}`)).text).toBe('');
     expect((await p.post(`/contract/cancel/${offered.id as number}`)).text).toBe('');
     expect((await p.post(`/contract/deleteTemplate/${template.id as number}`)).text).toBe('');
-    expect((await list('/contracts/pending')).length).toBe(1);
-    expect(await list('/contracts/offered')).toEqual([]);
-    expect((await list('/contracts/templates')).length).toBe(1);
+    expect(await list('/contracts/pending')).toEqual(before.pending.slice(1));
+    expect(await list('/contracts/offered')).toEqual(before.offered.slice(1));
+    expect(await list('/contracts/templates')).toEqual(before.templates.slice(1));
+    // Each is done once: a second time is refused with a text.
+    expect((await p.post(`/contract/decline/${pending.id as number}`)).text).toMatch(/not offered to you/);
+    expect((await p.post(`/contract/cancel/${offered.id as number}`)).text).toMatch(/not offered this/);
   });
 
   it('proposes a template to a friend found by the start of the login', async () => {
     expect(await p.json('/friendsByName/Kas')).toEqual(['Kasia_W']);
     expect(await p.json('/friendsByName/zz')).toEqual([]);
-    const template = (await list('/contracts/templates'))[0];
+    const templates = await list('/contracts/templates');
+    const template = templates[0];
     expect((await p.post('/contract/propose/', { contractId: template.id, login: 'Milos' })).text).toMatch(/friends/);
     expect((await p.post('/contract/propose/', { contractId: template.id, login: 'nobody' })).text).toMatch(/does not exist/);
     expect((await p.post('/contract/propose/', { contractId: template.id, login: 'Kasia_W' })).text).toBe('');
     const offered = await list('/contracts/offered');
     expect(offered.some((c) => c.name === template.name && (c.acceptor as Rec).username === 'Kasia_W')).toBe(true);
-    expect((await list('/contracts/templates')).length).toBe(2);
+    expect(await list('/contracts/templates')).toEqual(templates);
   });
 });
 

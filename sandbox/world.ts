@@ -107,6 +107,26 @@ export class World {
     this.remembered.clear();
   }
 
+  /** Takes over a kept state; logins are not kept, so everyone logs in again. */
+  restore(state: WorldState, clockOffset: number): void {
+    this.state = state;
+    this.clockOffset = clockOffset;
+    this.sessions.clear();
+    this.remembered.clear();
+  }
+
+  /** A new game day for the demo: work, training and healing may be done again. Nothing else changes. */
+  newDay(): void {
+    const today = this.today();
+    for (const c of this.state.citizens.values()) {
+      c.lastWorkDay = -1;
+      c.lastTrainDay = -1;
+      c.limitsDay = today;
+      c.foodUsed = 0;
+      c.giftUsed = 0;
+    }
+  }
+
   now(): number {
     return Date.now() + this.clockOffset;
   }

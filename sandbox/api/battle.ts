@@ -147,7 +147,7 @@ export function battleRoutes(r: Router): void {
   r.post('/battle/:id', ({ w, s, me, params, body, now }) => {
     tickBattles(s, now);
     const b = s.battles.find((x) => x.id === num(params.id));
-    if (!b) return refuse('This battle does not exist.');
+    if (!b) return notFound('No such battle');
     return fight(w, s, me, b, body);
   });
 

@@ -111,7 +111,8 @@ export function contractRoutes(r: Router): void {
 
   r.post('/contract/accept/:id', ({ w, s, me, params }) => {
     const c = s.contracts.find((x) => x.id === num(params.id));
-    if (!c || c.status !== 'PENDING' || c.acceptorId !== me.id) return text('This contract is not offered to you.');
+    if (!c) return notFound('No such contract');
+    if (c.status !== 'PENDING' || c.acceptorId !== me.id) return text('This contract is not offered to you.');
     const stop = obstacle(s, c, me);
     if (stop) return text(stop);
     execute(w, s, c);
@@ -122,7 +123,8 @@ export function contractRoutes(r: Router): void {
 
   r.post('/contract/decline/:id', ({ w, s, me, params }) => {
     const c = s.contracts.find((x) => x.id === num(params.id));
-    if (!c || c.status !== 'PENDING' || c.acceptorId !== me.id) return text('This contract is not offered to you.');
+    if (!c) return notFound('No such contract');
+    if (c.status !== 'PENDING' || c.acceptorId !== me.id) return text('This contract is not offered to you.');
     c.status = 'DECLINED';
     w.notify(c.offererId, 'CONTRACTS', `[citizen]${me.username}[/citizen] declined your contract [b]${c.name}[/b].`);
     return done();
@@ -130,14 +132,16 @@ export function contractRoutes(r: Router): void {
 
   r.post('/contract/cancel/:id', ({ s, me, params }) => {
     const c = s.contracts.find((x) => x.id === num(params.id));
-    if (!c || c.status !== 'PENDING' || c.offererId !== me.id) return text('You have not offered this contract.');
+    if (!c) return notFound('No such contract');
+    if (c.status !== 'PENDING' || c.offererId !== me.id) return text('You have not offered this contract.');
     c.status = 'CANCELLED';
     return done();
   });
 
   r.post('/contract/deleteTemplate/:id', ({ s, me, params }) => {
-    const i = s.contracts.findIndex((x) => x.id === num(params.id) && x.status === 'TEMPLATE' && x.offererId === me.id);
-    if (i < 0) return text('This template is not yours.');
+    const i = s.contracts.findIndex((x) => x.id === num(params.id));
+    if (i < 0) return notFound('No such contract');
+    if (s.contracts[i].status !== 'TEMPLATE' || s.contracts[i].offererId !== me.id) return text('This template is not yours.');
     s.contracts.splice(i, 1);
     return done();
   });

@@ -39,6 +39,12 @@ export function settleAuctions(w: World, s: WorldState, now: number): void {
       e.ownerId = a.topBidderId;
       e.equipped = false;
     }
+    const winner = s.citizens.get(a.topBidderId);
+    if (a.specialItemType !== null && winner) {
+      const item = winner.specialItems.find((i) => i.type === a.specialItemType);
+      if (item) item.quantity += 1;
+      else winner.specialItems.push({ type: a.specialItemType, quantity: 1, buff: true, debuff: false, activeUntil: 0 });
+    }
     w.notify(a.ownerId, 'AUCTIONS', `Your auction was sold for ${money2(a.price)} Gold.`, now);
     w.notify(a.topBidderId, 'AUCTIONS', `You won an auction for ${money2(a.price)} Gold.`, now);
   }

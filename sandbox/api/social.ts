@@ -69,6 +69,7 @@ export function socialRoutes(r: Router): void {
 
   r.get('/inbox/messages/conversation/:id', ({ s, me, params, query }) => {
     const other = num(params.id);
+    if (!s.citizens.has(other)) return notFound('No such citizen');
     const list = s.messages.filter((m) => (m.fromId === me.id && m.toId === other) || (m.fromId === other && m.toId === me.id)).sort(newestFirst);
     return ok(page(list, query.get('page'), PAGE, 1).map((m) => ({ id: m.id, from: author(s.citizens.get(m.fromId)), timeStamp: m.time, title: m.title, message: m.message })));
   });
@@ -121,6 +122,7 @@ export function socialRoutes(r: Router): void {
 
   r.get('/localShouts/comments', ({ s, query }) => {
     const parent = num(query.get('shoutId'));
+    if (!s.shouts.some((x) => x.id === parent)) return notFound('No such shout');
     const list = s.shouts.filter((x) => x.parentId === parent).sort((a, b) => a.time - b.time || a.id - b.id);
     return ok(
       page(list, query.get('page'), PAGE, 1).map((x) => {
@@ -173,7 +175,7 @@ export function socialRoutes(r: Router): void {
 
   r.get('/voteShout/:id', ({ s, me, params }) => {
     const sh = s.shouts.find((x) => x.id === num(params.id));
-    if (!sh) return text('This shout does not exist.');
+    if (!sh) return notFound('No such shout');
     if (sh.authorId === me.id) return text('You cannot vote for your own shout.');
     if (sh.votes.has(me.id)) return text('You have already voted.');
     sh.votes.add(me.id);
@@ -201,7 +203,7 @@ export function socialRoutes(r: Router): void {
 
   r.get('/articleComments/comments', ({ s, query }) => {
     const a = s.articles.find((x) => x.id === num(query.get('articleId')));
-    if (!a) return ok([]);
+    if (!a) return notFound('No such article');
     const list = [...a.comments].sort((x, y) => y.time - x.time);
     return ok(
       page(list, query.get('page'), PAGE, 1).map((cm) => {
@@ -213,7 +215,7 @@ export function socialRoutes(r: Router): void {
 
   r.get('/voteArticle/:id', ({ s, me, params }) => {
     const a = s.articles.find((x) => x.id === num(params.id));
-    if (!a) return text('This article does not exist.');
+    if (!a) return notFound('No such article');
     if (s.newspapers.get(a.newspaperId)?.ownerId === me.id) return text('You cannot vote for your own article.');
     if (a.votes.has(me.id)) return text('You have already voted.');
     a.votes.add(me.id);

@@ -98,6 +98,10 @@ describe('the start-up sequence', () => {
     const done = runStartup(w.d);
     await settled();
     expect(w.log).toEqual([`confirm ${ANDROID_WARNING}`]);
+    // The notice and the back key come only after the first steps.
+    w.d.screens.onScreenFailure('early');
+    expect(w.toast).not.toHaveBeenCalled();
+    w.log.pop();
     answer(true);
     await done;
     expect(w.log.slice(0, 3)).toEqual([`confirm ${ANDROID_WARNING}`, `store ${ALREADY_LOGGED}=true`, 'ready']);
@@ -129,6 +133,21 @@ describe('the start-up sequence', () => {
       if (flag !== undefined) stored[ALREADY_LOGGED] = flag;
     }
     expect(asked).toEqual([true, true, false, false]);
+  });
+
+  // Compared with 14, the version test would warn every phone from Android 14 on at each start.
+  it.each([4.4, 13, 14, 15, 16])('a stored flag skips the warning on Android %s', async (osVersion) => {
+    const w = world({ platform: 'android', osVersion, stored: { [ALREADY_LOGGED]: 'true' } });
+    await runStartup(w.d);
+    expect(w.log.some((l) => l.startsWith('confirm'))).toBe(false);
+  });
+
+  it('storage that cannot be read shows the warning, and the start-up goes on', async () => {
+    const w = world({ platform: 'android' });
+    w.d.platform.storage.get = () => Promise.reject(new Error('no storage'));
+    await runStartup(w.d);
+    expect(w.log.slice(0, 3)).toEqual([`confirm ${ANDROID_WARNING}`, `store ${ALREADY_LOGGED}=true`, 'ready']);
+    expect(w.log).toContain('back key');
   });
 
   it.each([

@@ -32,9 +32,11 @@ async function step(name: string, fn: () => Promise<void> | void): Promise<void>
 }
 
 /**
- * Shown until the player accepts it once. The check on the system version is
- * left out: compared with 14, it made every phone from Android 14 on ask again
- * at every start, however often the player had accepted.
+ * Shown until the player accepts it once, on every Android version. The check
+ * on the system version is left out: compared with 14, it made every phone from
+ * Android 14 on ask again at every start, however often the player had accepted.
+ * Nothing is opened afterwards: the login screen is already the first screen, and
+ * it may have logged in by itself while the question was up.
  */
 async function androidWarning(d: StartupDeps): Promise<void> {
   const { storage, dialogs } = d.platform;

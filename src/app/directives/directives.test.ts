@@ -56,6 +56,11 @@ describe('icon registry', () => {
     ),
     ...Object.values(notificationTypes).map((t) => t.icon),
     ...Object.keys(resources).map((k) => k.toLowerCase()),
+    // special item types of the worlds, and the marks the screens put beside texts
+    'steroids', 'extra_spa', 'pain_dealer', 'bunker', 'sewer_guide',
+    'house', 'ticket', 'friends', 'helmet', 'trophy', 'alert', 'megaphone', 'thumbs-up', 'plus', 'minus', 'cross',
+    'arrow-up', 'envelope', 'rss', 'bubbles2',
+    'number0', 'number6', 'number9', 'helmetQ0', 'offhandQ9',
   ];
 
   it.each([...new Set(named)])('draws %s', (name) => {
@@ -77,6 +82,15 @@ describe('icon registry', () => {
     expect(svg.attributes('role')).toBe('img');
     expect(svg.attributes('aria-label')).toBe('Premium');
     expect(svg.find('title').text()).toBe('Premium');
+  });
+
+  it.each([
+    ['icon-number3', '3'],
+    ['icon-number0', '0'],
+  ])('a quality number %s reads as its figure', (name, figure) => {
+    const svg = mount(KIcon, { props: { name } }).find('svg');
+    expect(svg.attributes('role')).toBe('img');
+    expect(svg.attributes('aria-label')).toBe(figure);
   });
 
   it.each(['icon-nothing-like-this', '', 'icon-'])('draws nothing for %j', (name) => {

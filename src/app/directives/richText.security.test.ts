@@ -15,6 +15,9 @@ const WRAPS: ReadonlyArray<(p: string) => string> = [
   (p) => `[b]${p}[/b]`,
   (p) => `[url=${p}]${p}[/url]`,
   (p) => `[url=https://k.example/]${p}[/url]`,
+  // The payload inside a target that passes as a web address.
+  (p) => `[url=https://k.example/${p}]x[/url]`,
+  (p) => `[img]https://k.example/${p}[/img]`,
   (p) => `[img]${p}[/img]`,
   (p) => `[citizen]${p}[/citizen]`,
   (p) => `[quote]${p}[/quote]`,
@@ -58,7 +61,7 @@ describe('player text cannot become markup', () => {
   const cases = [...XSS_PAYLOADS, ...NAUGHTY].flatMap((p) => WRAPS.map((wrap) => wrap(p)));
 
   it('has payloads to try', () => {
-    expect(XSS_PAYLOADS.length).toBeGreaterThan(30);
+    expect(XSS_PAYLOADS.length).toBeGreaterThan(600);
     expect(NAUGHTY.length).toBeGreaterThan(400);
   });
 

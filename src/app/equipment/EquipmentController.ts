@@ -166,7 +166,11 @@ export class EquipmentController {
     const fail = (e: unknown) => this.d.toast(failureValue(e));
     return Promise.all([
       this.d.data.fetchEquipmentOn().then((m) => void (this.s.worn = m), fail),
-      this.d.data.fetchEquipmentOff().then((l) => void (this.s.owned = l), fail),
+      this.d.data.fetchEquipmentOff().then((l) => {
+        // The overlay may have gone with the first reply: ticks made meanwhile point at the old list.
+        this.clearSelection();
+        this.s.owned = l;
+      }, fail),
       this.d.data.fetchStats().then((l) => void (this.s.stats = l), fail),
     ]).then(() => undefined);
   }

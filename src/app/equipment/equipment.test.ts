@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fakeWorld, WORLD, type Answer, type SentRequest, failure } from '../services/data/testing';
+import { deferred, fakeWorld, WORLD, type Answer, type SentRequest, failure } from '../services/data/testing';
 import { SHAPE_NOTICE } from '../services/http/Failure';
 import { EquipmentData, type EquipmentRecord } from './EquipmentData';
 import { EquipmentController, equipmentIcon, statBadges } from './EquipmentController';
 
 const B = WORLD.address;
 
-type Handler = Answer | ((req: SentRequest) => Answer);
+type Handler = Answer | ((req: SentRequest) => Answer | Promise<Answer>);
 
 function world(table: Record<string, Handler> = {}) {
   const w = fakeWorld((req) => {
@@ -242,6 +242,19 @@ describe('equipment screen', () => {
     expect(toast).toHaveBeenCalledWith('down');
     expect(ctl.s.dialogOpen).toBe(true);
     expect(sent).toHaveLength(1);
+  });
+
+  it('a tick made while the owned list is still on its way is emptied when the list arrives', async () => {
+    // The overlay goes with the first reply, so the old list can be ticked before the new one is in.
+    const gate = deferred<Answer>();
+    const { ctl, owned } = screen({ 'GET /equipmentOff/': () => gate.promise });
+    const reloading = ctl.reload();
+    ctl.tick(owned(10));
+    expect(ctl.s.selection).toEqual([10]);
+    gate.resolve({ json: [{ id: 10, slot: 'VISION', quality: 'Q1' }, { id: 30, slot: 'PANTS', quality: 'Q3' }] });
+    await reloading;
+    expect([ctl.s.selection, ctl.s.selectionCount, ctl.s.selectedQuality]).toEqual([[], 0, false]);
+    expect(ctl.s.owned.map((p) => p.id)).toEqual([10, 30]);
   });
 
   it('one part failing to reload leaves the other two to arrive', async () => {

@@ -41,12 +41,19 @@ const holds = (item: StorageItem, word: string): boolean => str(item.resource).t
 
 const byQuality = <T extends { quality?: unknown }>(a: T, b: T): number => (num(a.quality) ?? 0) - (num(b.quality) ?? 0);
 
+/** The one digit a quality travels as in a fight or healing call; null for anything else. */
+export function qualityDigit(v: unknown): string | null {
+  const q = num(v);
+  return q !== undefined && Number.isInteger(q) && q >= 0 && q <= 9 ? String(q) : null;
+}
+
 /** Qualities 0 to 5, always: the held weapons, fighting bare-handed, and placeholders for the rest. */
 export function weaponList(storage: readonly StorageItem[]): WeaponEntry[] {
   const list: WeaponEntry[] = [];
   for (const item of storage) {
     const quality = num(item.quality);
-    if (!holds(item, 'WEAPON') || quality === undefined) continue;
+    // A weapon of a quality the fight call cannot carry (0 is bare hands) is left out.
+    if (!holds(item, 'WEAPON') || quality === undefined || !Number.isInteger(quality) || quality < 1 || quality > 5) continue;
     list.push({ quality, quantity: num(item.quantity) ?? str(item.quantity), resource: str(item.resource), name: item.myName });
   }
   list.push({ quality: 0, name: 'None', quantity: '---', resource: 'dagger' });
@@ -62,6 +69,11 @@ export function consumables(storage: readonly StorageItem[], word: 'FOOD' | 'GIF
 
 export function canChooseWeapon(w: WeaponEntry): boolean {
   return w.quantity !== 0;
+}
+
+/** An item without a readable quality would send the healing call to a wrong address. */
+export function canChooseConsumable(item: StorageItem): boolean {
+  return qualityDigit(item.quality) !== null;
 }
 
 export class FightController {
@@ -136,7 +148,8 @@ export class FightController {
   }
 
   chooseConsumable(kind: 'f' | 'g', item: StorageItem): void {
-    this.s.consumable = `${kind}${str(item.quality)}`;
+    const digit = qualityDigit(item.quality);
+    if (digit !== null) this.s.consumable = `${kind}${digit}`;
   }
 
   async fight(berserk: boolean): Promise<void> {

@@ -7,7 +7,7 @@ import { clearAll } from '../login/LoginState';
 import { FightData, type BattleRecord } from './FightData';
 import { FightListData } from '../fightList/FightListData';
 import { FightListController } from '../fightList/FightListController';
-import { FightController, weaponList } from './FightController';
+import { FightController, canChooseConsumable, qualityDigit, weaponList } from './FightController';
 import { attackerPercent, defenderShare, percentText } from './bars';
 
 const B = WORLD.address;
@@ -195,6 +195,39 @@ describe('weapon list', () => {
       [5, 'WEAPON Q5 /3/', 3, 'WEAPON'],
     ]);
   });
+
+  it.each([
+    ['quality 0', 0],
+    ['quality 7', 7],
+    ['quality 2.5', 2.5],
+    ['no quality', undefined],
+    ['quality as a word', 'high'],
+  ])('leaves out a weapon of %s: the fight call carries one digit 0 to 5', (_n, quality) => {
+    const l = weaponList([{ resource: 'WEAPON', quality: quality as number, quantity: 4, myName: 'odd' }]);
+    expect(l.map((w) => w.quality)).toEqual([0, 1, 2, 3, 4, 5]);
+    expect(l.filter((w) => w.quantity !== 0 && w.quality !== 0)).toEqual([]);
+  });
+
+  it('takes a quality sent as text at its number', () => {
+    const l = weaponList([{ resource: 'WEAPON', quality: '4' as unknown as number, quantity: 2, myName: 'WEAPON Q4 /2/' }]);
+    expect(l[4]).toMatchObject({ quality: 4, quantity: 2, name: 'WEAPON Q4 /2/' });
+  });
+});
+
+describe('quality digit', () => {
+  it.each([
+    [3, '3'],
+    ['2', '2'],
+    [0, '0'],
+    [10, null],
+    [1.5, null],
+    [-1, null],
+    [undefined, null],
+    ['', null],
+    ['../1', null],
+  ])('%j gives %j', (v, digit) => {
+    expect(qualityDigit(v)).toBe(digit);
+  });
 });
 
 function screen(opts: { health?: number; record?: BattleRecord; storage?: StorageItem[]; table?: Record<string, Handler> } = {}) {
@@ -310,6 +343,16 @@ describe('battle screen', () => {
     expect(ctl.s.consumable).toBe('f3');
     ctl.chooseConsumable('g', ctl.s.gifts[0]);
     expect(ctl.s.consumable).toBe('g2');
+  });
+
+  it('an item without a readable quality cannot be chosen, so no healing goes to a wrong address', async () => {
+    const broken: StorageItem = { resource: 'FOOD', quantity: 3, myName: 'FOOD Q /3/' };
+    const { w, ctl } = screen({ storage: [broken] });
+    expect(canChooseConsumable(ctl.s.foods[0])).toBe(false);
+    ctl.chooseConsumable('f', ctl.s.foods[0]);
+    expect(ctl.s.consumable).toBeNull();
+    await ctl.consume();
+    expect(w.sent).toHaveLength(0);
   });
 
   it('food is sorted by quality, lowest first', () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { bbCode, bbCodeWith, type TagRules } from './bbCode';
 import { NAME_PATTERN, plainText, safeWebAddress, type RichNode } from './richText';
+import { matchesPattern, NAME } from '../routes';
 
 const t = (text: string): RichNode => ({ kind: 'text', text });
 const ic = (name: string): RichNode => ({ kind: 'icon', icon: `icon-${name}` });
@@ -37,6 +38,9 @@ describe('bbCode', () => {
     ['picture link', '[img]https://k.example/a.png[/img]', [pic('https://k.example/a.png')]],
     ['citizen link, blanks dropped', '[citizen] Jan [/citizen]!', [cit('Jan'), t('!')]],
     ['citizen link with a blank inside', '[citizen]Jan Kowal_2[/citizen]', [cit('Jan Kowal_2')]],
+    ['citizen link, line breaks at the edges dropped', '[citizen]\nJan\r\n[/citizen]', [cit('Jan')]],
+    ['citizen tags around a blank link nobody', '[citizen] [/citizen]', [t(' ')]],
+    ['citizen tags around a line break link nobody', '[citizen]\n[/citizen]', [br]],
     ['leftover tags vanish', '[color=red]red[/color] [b]open', [t('red open')]],
     ['bracketed text with a blank stays', '[not a tag]', [t('[not a tag]')]],
     ['markup typed by a player is text', '<b>x</b> & <script>', [t('<b>x</b> & <script>')]],
@@ -112,6 +116,11 @@ describe('NAME_PATTERN', () => {
     ['a.b', false],
   ])('%j matches: %s', (name, ok) => {
     expect(NAME_PATTERN.test(name)).toBe(ok);
+    expect(matchesPattern(name, 'name')).toBe(ok);
+  });
+
+  it('is the screen map\'s own pattern, so every citizen link opens a screen', () => {
+    expect(NAME_PATTERN).toBe(NAME);
   });
 });
 
@@ -144,7 +153,7 @@ const REGEX_RULES: TagRules = {
   },
   citizen(w, s) {
     return s.replace(/\[citizen\]\s*(.+?)\s*\[\/citizen\]/gisu, (m: string, name: string) => {
-      const login = w.source(name);
+      const login = w.source(name).trim();
       if (!NAME_PATTERN.test(login)) return name;
       return w.mark({ t: 'citizen', login, src: w.source(m) }) ?? m;
     });

@@ -217,8 +217,9 @@ function citizenRule(w: Work, s: string): string {
         return null;
       }
     }
-    const login = w.source(name);
-    // A name no screen address can hold is shown without a link.
+    // Line breaks are tokens by now; at the edges they are white space too.
+    const login = w.source(name).trim();
+    // A name no screen address can hold (or none at all) is shown without a link.
     if (!NAME_PATTERN.test(login)) return { end, replacement: name };
     const mark = w.mark({ t: 'citizen', login, src: w.source(s.slice(p, end)) });
     return mark === null ? 'stop' : { end, replacement: mark };

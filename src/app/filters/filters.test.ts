@@ -181,6 +181,9 @@ describe('dates in the phone time zone', () => {
     ['0', '1/01/1970 01:00'],
     ['', ''],
     ['later', ''],
+    ['2024-03-05T08:07:05Z', ''],
+    [null, ''],
+    [9e15, ''],
   ])('usageTime(%j) is %j', (input, want) => {
     expect(usageTime(input)).toBe(want);
   });

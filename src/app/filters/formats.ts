@@ -102,10 +102,14 @@ export function mediumDate(ms: unknown): string {
   return `${MONTHS[d.getMonth()]} ${d.getDate()}, ${d.getFullYear()} ${time}`;
 }
 
-/** A special item's next usage time on the 24-hour clock: 5/03/2024 09:07. */
+/**
+ * A special item's next usage time on the 24-hour clock: 5/03/2024 09:07.
+ * Only epoch milliseconds count; any other text shows no time.
+ */
 export function usageTime(ms: unknown): string {
-  const d = toDate(ms);
-  if (!d) return '';
+  const n = toNumber(ms);
+  const d = n === null ? null : new Date(n);
+  if (!d || Number.isNaN(d.getTime())) return '';
   return `${d.getDate()}/${two(d.getMonth() + 1)}/${d.getFullYear()} ${two(d.getHours())}:${two(d.getMinutes())}`;
 }
 

@@ -16,8 +16,8 @@ export type RichNode =
 
 export type RichKind = RichNode['kind'];
 
-/** The screen map's name pattern (login names in addresses). */
-export const NAME_PATTERN = /^[A-Za-z0-9_\s]+$/;
+/** The screen map's name pattern (login names in addresses): the same object. */
+export { NAME as NAME_PATTERN } from '../routes';
 
 /**
  * The address of a link typed by a player, or null when it is not a plain

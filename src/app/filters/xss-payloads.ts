@@ -1,8 +1,11 @@
-// Cross-site scripting payloads for the player-text tests: a selection from
-// the PayloadsAllTheThings collection ("XSS Injection/Intruders" lists),
-// MIT licence, Copyright (c) 2019 Swissky. Kept here so the tests run on a
-// fresh clone.
-export const XSS_PAYLOADS: readonly string[] = [
+// Cross-site scripting payloads for the player-text tests: every line of the
+// PayloadsAllTheThings "XSS Injection/Intruders" lists (xss-payloads.json,
+// MIT licence, Copyright (c) 2019 Swissky, see xss-payloads.LICENSE), then a
+// hand-picked few and BBCode-shaped attacks of our own. Kept here so the
+// tests run on a fresh clone.
+import intruders from './xss-payloads.json';
+
+const PICKED: readonly string[] = [
   "<SCRIPT>alert('XSS');</SCRIPT>",
   "<IMG SRC=javascript:alert(&quot;XSS&quot;)>",
   "<IMG SRC=\"jav\tascript:alert('XSS');\">",
@@ -77,3 +80,5 @@ export const XSS_PAYLOADS: readonly string[] = [
   '[b]<img src=x onerror=alert(1)>[/b]',
   '[quote]</blockquote><script>alert(1)</script>[/quote]',
 ];
+
+export const XSS_PAYLOADS: readonly string[] = [...new Set([...intruders, ...PICKED])];

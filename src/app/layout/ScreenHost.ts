@@ -47,7 +47,10 @@ export function hostFor(def: ScreenDef) {
       const root = ref<HTMLElement | null>(null);
       const dialogs = new Set<OverlayElement>();
       const noteDialogs = () => {
-        root.value?.querySelectorAll<OverlayElement>(DIALOGS).forEach((el) => dialogs.add(el));
+        // Only this screen's own: a frame's dialogs, not those of the screens inside it.
+        root.value?.querySelectorAll<OverlayElement>(DIALOGS).forEach((el) => {
+          if (el.closest('.screen') === root.value) dialogs.add(el);
+        });
       };
       onMounted(() => {
         noteDialogs();
@@ -56,6 +59,7 @@ export function hostFor(def: ScreenDef) {
       onUpdated(noteDialogs);
       onBeforeUnmount(() => {
         for (const el of dialogs) removeDialog(el);
+        dialogs.clear();
         for (const fn of closers.splice(0)) fn();
         const disposable = ctl as { dispose?: () => void } | undefined;
         if (disposable && typeof disposable.dispose === 'function') disposable.dispose();

@@ -41,9 +41,25 @@ function clampPercent(p: number): number {
   return Number.isFinite(p) ? Math.min(100, Math.max(0, p)) : 0;
 }
 
-/** The sum as a person would write it, without float noise (0.1 + 0.2 is 0.3). */
+/** Digits after the point as written, or -1 for exponent notation. */
+function decimals(x: number): number {
+  const s = String(x);
+  if (/e/i.test(s)) return -1;
+  const i = s.indexOf('.');
+  return i < 0 ? 0 : s.length - i - 1;
+}
+
+/**
+ * The sum as a person would write it, without float noise (0.1 + 0.2 is 0.3).
+ * Whole numbers add exactly: damage totals run past a trillion, beyond what a
+ * fixed number of significant digits keeps.
+ */
 function total(a: number, b: number): number {
-  return Number((a + b).toPrecision(12));
+  const da = decimals(a);
+  const db = decimals(b);
+  if (da < 0 || db < 0) return Number((a + b).toPrecision(15));
+  const d = Math.max(da, db);
+  return d === 0 ? a + b : Number((a + b).toFixed(d));
 }
 
 export function progress(value: unknown, toNext: unknown): Progress {

@@ -36,7 +36,8 @@ export class SpecialItemController {
   /** A successful use changes nothing on the screen. */
   async use(): Promise<void> {
     const type = this.s.chosen;
-    if (type === null) {
+    // An item without a type cannot be named to the server.
+    if (!type) {
       this.d.toast('There is no selected item!');
       return;
     }

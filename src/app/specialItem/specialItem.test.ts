@@ -92,6 +92,14 @@ describe('special items screen', () => {
     expect(w.analytics.event).not.toHaveBeenCalled();
   });
 
+  it('an item without a type counts as nothing chosen', async () => {
+    const { w, ctl, toast } = screen({ text: '' });
+    ctl.choose(rec('', false));
+    await ctl.use();
+    expect(toast).toHaveBeenCalledWith('There is no selected item!');
+    expect(w.sent).toHaveLength(0);
+  });
+
   it('a successful use changes nothing on the screen', async () => {
     const { w, ctl, toast, items } = screen({ json: { type: 'EXTRA_SPA', quantity: 2 } });
     ctl.choose(items[1]);

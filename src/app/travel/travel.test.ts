@@ -78,6 +78,8 @@ describe('the ticket list', () => {
       { label: 'Ticket Q3', quality: 3 },
     ]);
     expect(ticketsOf([item('FOOD', 1)])).toEqual([]);
+    // Equal qualities keep the storage's order.
+    expect(ticketsOf([item('TICKET', 2, 'B'), item('TICKET', 1, 'A'), item('GOLDEN_TICKET', 2, 'C')]).map((t) => t.label)).toEqual(['A', 'B', 'C']);
   });
 });
 

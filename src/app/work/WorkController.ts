@@ -5,7 +5,7 @@ import type { AdsService, Analytics } from '../services/platform/types';
 import type { LoginState } from '../login/LoginState';
 import type { Citizen } from '../services/data/types';
 import { failureValue } from '../services/http/Failure';
-import { avatar, lowercase } from '../filters/text';
+import { avatar, lowercase, underscoreToSpace } from '../filters/text';
 import { num, str, truthy } from '../util/read';
 import type { WorkData, WorkRecord } from './WorkData';
 
@@ -26,6 +26,8 @@ export class WorkController {
   readonly dialog = reactive({ leaveOpen: false });
   /** Held by reference: the bonus lowers the login state's own record. */
   private readonly citizen: Citizen | null;
+  /** Set when the screen closes: its ad handlers stay with the service but ask for nothing more. */
+  private closed = false;
 
   constructor(
     private readonly d: WorkDeps,
@@ -47,7 +49,10 @@ export class WorkController {
       name: str(c.name),
       picture: avatar(c.avatarLink, 'normal'),
       resourceIcon: `icon-${lowercase(c.resource)}`,
+      // The icons stand alone in their rows, so screen readers get their meaning.
+      resourceLabel: underscoreToSpace(lowercase(c.resource)),
       qualityIcon: `icon-number${str(c.quality)}`,
+      qualityLabel: str(c.quality),
     };
   }
 
@@ -116,6 +121,7 @@ export class WorkController {
   }
 
   videoHidden(): void {
+    if (this.closed) return;
     this.d.analytics.event('adWatched', 'rewardedVideoAd');
     this.marks.adCompleted = true;
     this.reward();
@@ -133,5 +139,11 @@ export class WorkController {
       },
       (e: unknown) => this.d.toast(failureValue(e)),
     );
+  }
+
+  dispose(): void {
+    this.closed = true;
+    this.marks.adRequested = false;
+    this.marks.adCompleted = false;
   }
 }

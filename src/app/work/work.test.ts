@@ -44,7 +44,7 @@ describe('WorkData requests', () => {
     const w = world(() => work.promise);
     const pending = w.data.fetchWorkData();
     await vi.waitFor(() => expect(w.sent).toHaveLength(2));
-    expect(w.sent.map((r) => r.method)).toEqual(['GET', 'GET']);
+    expect(w.sent.map((r) => [r.method, r.body])).toEqual([['GET', undefined], ['GET', undefined]]);
     expect(w.sent.find((r) => !isCountriesFile(r))?.url).toBe(`${B}/work`);
     expect(w.overlay.hide).not.toHaveBeenCalled();
     work.resolve({ json: { company: COMPANY, salary: 12.5, currencyId: 1, workedToday: false } });
@@ -179,7 +179,15 @@ describe('WorkController', () => {
 
   it('shows the company, its icons and the salary with its currency', () => {
     const { ctl } = controller();
-    expect(ctl.company).toEqual({ name: 'Iron Works', picture: 'https://img.test/c5_normal', resourceIcon: 'icon-weapon', qualityIcon: 'icon-number3' });
+    expect(ctl.company).toEqual({
+      name: 'Iron Works',
+      picture: 'https://img.test/c5_normal',
+      resourceIcon: 'icon-weapon',
+      resourceLabel: 'weapon',
+      qualityIcon: 'icon-number3',
+      qualityLabel: '3',
+    });
+    expect(controller({ company: { ...COMPANY, resource: 'MOVING_TICKETS' } }).ctl.company).toMatchObject({ resourceIcon: 'icon-moving_tickets', resourceLabel: 'moving tickets' });
     expect(ctl.salary).toBe('10 PLN');
     expect(controller({ currencyCountry: null }).ctl.salary).toBe('10 ');
     expect(controller({ company: { name: 'X' } }).ctl.company).toMatchObject({ name: 'X', picture: '', resourceIcon: 'icon-', qualityIcon: 'icon-number' });
@@ -265,6 +273,27 @@ describe('WorkController', () => {
     s.ads?.fire('rewardedHidden');
     await settle();
     expect(s.work.adWatched).toHaveBeenCalledTimes(1);
+  });
+
+  it('once the screen has closed a hidden video asks for nothing; a reward already sent still lowers the limit', async () => {
+    const gone = controller();
+    gone.ctl.watchAd();
+    gone.ctl.dispose();
+    gone.ads?.fire('rewardedHidden');
+    await settle();
+    expect(gone.work.adWatched).not.toHaveBeenCalled();
+    expect(gone.analytics.event).not.toHaveBeenCalled();
+
+    const late = controller({}, { adsLimit: 2 });
+    const reply = deferred<unknown>();
+    late.work.adWatched.mockReturnValueOnce(reply.promise);
+    late.ctl.watchAd();
+    late.ads?.fire('rewardedHidden');
+    late.ctl.dispose();
+    reply.resolve('You got 0.10 Gold');
+    await settle();
+    // The server has paid, so the login state must agree with it.
+    expect(late.state.loggedPlayer?.mobileAdsLimit).toBe(1);
   });
 
   it('without an advertising service a tap throws nothing', () => {

@@ -69,6 +69,8 @@ const FROM_ION: Record<string, string> = {
   user: 'person',
   'arrow-left': 'arrow-back',
   'arrow-right': 'arrow-forward',
+  'arrow-up': 'arrow-up',
+  envelope: 'mail',
   undo: 'arrow-undo',
   'chevron-right': 'chevron-forward',
   plus: 'add',
@@ -127,7 +129,8 @@ for (const slot of EQUIPMENT_SLOTS) {
   }
 }
 // Quality numbers of the work screen (number1 to number9, and number0).
-for (let q = 0; q <= 9; q++) registry.set(`number${q}`, { viewBox: OWN_BOX, shapes: numberIcon(q) });
+// They stand alone for the figure, so they read as it.
+for (let q = 0; q <= 9; q++) registry.set(`number${q}`, { viewBox: OWN_BOX, shapes: numberIcon(q), label: String(q) });
 
 /** The key of an icon name: "icon-helmetQ3" and "helmetQ3" give "helmetq3". */
 export function iconKey(name: string): string {

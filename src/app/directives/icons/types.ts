@@ -18,4 +18,6 @@ export type Shape = readonly [ShapeTag, Readonly<Record<string, string>>, (reado
 export interface IconDef {
   viewBox: string;
   shapes: readonly Shape[];
+  /** Text alternative of a picture that means something alone (a quality number). */
+  label?: string;
 }

@@ -35,21 +35,21 @@ interface BackButtonDetail {
 export function createAppLifecycle(name: PlatformName): AppLifecycle {
   return {
     onBackKey(handler) {
-      // In a browser the browser's own back stays as it is.
-      if (name === 'web') return;
-      // Any listener switches off the system's own back behaviour; Ionic then
-      // offers the press to the highest handler, so an open dialog or menu closes
-      // first and our handler runs only when nothing else wants the key.
-      void import('@capacitor/app').then(({ App }) => App.addListener('backButton', () => undefined));
-      document.addEventListener('ionBackButton', (ev) => {
-        const detail = (ev as CustomEvent<BackButtonDetail>).detail;
+      // Any listener switches off the system's own back behaviour. A browser has
+      // no back key: Ionic sends no ionBackButton there and the browser's own
+      // back stays as it is.
+      if (name !== 'web') void import('@capacitor/app').then(({ App }) => App.addListener('backButton', () => undefined)).catch(() => undefined);
+      // Ionic offers each press to the highest handler, so an open dialog or menu
+      // closes first and ours runs only when nothing else wants the key.
+      globalThis.document?.addEventListener('ionBackButton', (ev) => {
+        const detail = (ev as CustomEvent<BackButtonDetail | null>).detail;
         // Returns at once: Ionic ignores further presses while a handler is pending.
-        detail.register(BACK_KEY_PRIORITY, () => handler());
+        if (typeof detail?.register === 'function') detail.register(BACK_KEY_PRIORITY, () => handler());
       });
     },
     exit() {
       if (name === 'web') return;
-      void import('@capacitor/app').then(({ App }) => App.exitApp());
+      void import('@capacitor/app').then(({ App }) => App.exitApp()).catch(() => undefined);
     },
   };
 }

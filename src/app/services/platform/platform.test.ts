@@ -1,6 +1,8 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ADMOB_EVENTS, FULL_SCREEN_DIALOG, REWARDED_DIALOG, createAdStandIn, createAds, createNativeAds, type AdMobPlugin, type OpenAdDialog } from './ads';
-import { PushRegistrationError, createNativePush, toMessage, type PushPlugin } from './push';
+import { PushRegistrationError, createNativePush, createPush, toMessage, type PushPlugin } from './push';
+import { BACK_KEY_PRIORITY, createAppLifecycle, createBrowser, createNetwork } from './device';
+import { createWebSecrets } from './webSecrets';
 import type { AdHandlers } from './types';
 import { parseSettings } from '../../../settings';
 
@@ -243,11 +245,124 @@ describe('the phone push service', () => {
     await expect(failed.catch((e: PushRegistrationError) => e.status)).resolves.toBe('no APNs');
   });
 
+  it('a plugin that cannot be loaded leaves the notification handler quiet', async () => {
+    const push = createNativePush(() => Promise.reject(new Error('no plugin')), badge);
+    const got = vi.fn();
+    push.onNotification(got);
+    await settle();
+    expect(got).not.toHaveBeenCalled();
+    await expect(push.init({ appId: 'a' })).rejects.toThrow('no plugin');
+  });
+
   it('without the permission the registration fails without asking the service', async () => {
     const p = fakePushPlugin({ permission: 'denied' });
     const push = createNativePush(async () => p.plugin, badge);
     await push.init({ appId: 'a' });
     await expect(push.register()).rejects.toBeInstanceOf(PushRegistrationError);
     expect(p.plugin.register).not.toHaveBeenCalled();
+  });
+});
+
+describe('the device adapters in a browser', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it.each([true, false])('the network state is the browser\'s online state (%s)', async (onLine) => {
+    vi.stubGlobal('navigator', { onLine, userAgent: 'x' });
+    await expect(createNetwork('web').connected()).resolves.toBe(onLine);
+  });
+
+  it.each([
+    ['https://example.org/src', true],
+    ['HTTP://example.org', true],
+    ['javascript:alert(1)', false],
+    ['//example.org', false],
+    ['file:///etc/passwd', false],
+  ])('opens %s in a new browser page: %s', (url, opened) => {
+    const open = vi.fn();
+    vi.stubGlobal('open', open);
+    createBrowser('web').open(url);
+    expect(open.mock.calls).toEqual(opened ? [[url, '_blank', 'noopener,noreferrer']] : []);
+  });
+
+  it('offers the back key below open menus (99) and dialogs (100); a press without Ionic\'s detail is ignored', () => {
+    const doc = new EventTarget();
+    vi.stubGlobal('document', doc);
+    const handler = vi.fn();
+    createAppLifecycle('web').onBackKey(handler);
+    const offered: [number, (next: () => void) => void][] = [];
+    doc.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: (p: number, h: (next: () => void) => void) => offered.push([p, h]) } }));
+    expect(offered.map(([p]) => p)).toEqual([BACK_KEY_PRIORITY]);
+    expect(BACK_KEY_PRIORITY).toBeLessThan(99);
+    expect(handler).not.toHaveBeenCalled();
+    offered[0][1](() => undefined);
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(() => doc.dispatchEvent(new CustomEvent('ionBackButton'))).not.toThrow();
+  });
+
+  it('has no push service', () => {
+    expect(createPush('web')).toBeNull();
+  });
+});
+
+/** Just enough IndexedDB for the key store; every request answers on a later turn, as a browser's does. */
+function fakeIndexedDb() {
+  const kept = new Map<string, unknown>();
+  const later = <T>(result: () => T) => {
+    const req: { result?: T; error: null; onsuccess?: () => void; onerror?: () => void; onupgradeneeded?: () => void } = { error: null };
+    setTimeout(() => {
+      req.result = result();
+      req.onsuccess?.();
+    }, 0);
+    return req;
+  };
+  const store = { get: (k: string) => later(() => kept.get(k)), put: (v: unknown, k: string) => later(() => void kept.set(k, v)) };
+  const db = { transaction: () => ({ objectStore: () => store }), close: () => undefined, createObjectStore: () => store };
+  return { open: () => later(() => db), kept };
+}
+
+function memoryStorage() {
+  const m = new Map<string, string>();
+  return { getItem: (k: string) => m.get(k) ?? null, setItem: (k: string, v: string) => void m.set(k, v), removeItem: (k: string) => void m.delete(k), m };
+}
+
+describe('the browser\'s protected storage', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it('keeps only ciphertext, reads it back, and forgets it on removal', async () => {
+    vi.stubGlobal('indexedDB', fakeIndexedDb());
+    const storage = memoryStorage();
+    const secrets = createWebSecrets(storage);
+    await expect(secrets.get('rememberedLogin')).resolves.toBeNull();
+    await secrets.set('rememberedLogin', '{"token":"\\"s3cret\\""}');
+    expect([...storage.m.values()].join()).not.toContain('s3cret');
+    await expect(secrets.get('rememberedLogin')).resolves.toBe('{"token":"\\"s3cret\\""}');
+    await secrets.remove('rememberedLogin');
+    await expect(secrets.get('rememberedLogin')).resolves.toBeNull();
+  });
+
+  it('two first writes at once share one key, so both read back', async () => {
+    vi.stubGlobal('indexedDB', fakeIndexedDb());
+    const secrets = createWebSecrets(memoryStorage());
+    await Promise.all([secrets.set('a', 'first'), secrets.set('b', 'second')]);
+    await expect(Promise.all([secrets.get('a'), secrets.get('b')])).resolves.toEqual(['first', 'second']);
+  });
+
+  it.each([
+    ['its key is lost', (db: ReturnType<typeof fakeIndexedDb>) => db.kept.clear(), undefined],
+    ['it was altered', undefined, (v: string) => v.slice(0, -4) + 'AAAA'],
+    ['it is not ciphertext at all', undefined, () => 'not base64!'],
+  ])('a stored value that cannot be read back rejects when %s', async (_n, loseKey, alter) => {
+    const db = fakeIndexedDb();
+    vi.stubGlobal('indexedDB', db);
+    const storage = memoryStorage();
+    const secrets = createWebSecrets(storage);
+    await secrets.set('k', 'value');
+    loseKey?.(db);
+    if (alter) for (const [k, v] of storage.m) storage.m.set(k, alter(v));
+    await expect(secrets.get('k')).rejects.toBeDefined();
   });
 });

@@ -46,11 +46,14 @@ export function createNativePush(load: () => Promise<PushPlugin>, badge: Badge):
       permitted = (await p.requestPermissions()).receive === 'granted';
     },
     onNotification(handler) {
-      void get().then((p) => {
-        void p.addListener('pushNotificationReceived', (d) => handler(toMessage(d, false)));
-        // Delivers the notification that opened the app while it was not running.
-        void p.addListener('pushNotificationActionPerformed', (d) => handler(toMessage(d, true)));
-      });
+      void get()
+        .then(async (p) => {
+          await p.addListener('pushNotificationReceived', (d) => handler(toMessage(d, false)));
+          // Delivers the notification that opened the app while it was not running.
+          await p.addListener('pushNotificationActionPerformed', (d) => handler(toMessage(d, true)));
+        })
+        // Without the plugin there is nothing to listen to; the start-up goes on.
+        .catch(() => undefined);
     },
     async register() {
       const p = await get();

@@ -50,7 +50,14 @@ function fromB64(text: string): Uint8Array<ArrayBuffer> {
   return out;
 }
 
-export function createWebSecrets(storage: Storage = localStorage): SecretStore {
+export function createWebSecrets(storage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> = localStorage): SecretStore {
+  // Writes at the same time share one look-up, so two first writes do not each
+  // make a key (the second would overwrite the first and leave its value unreadable).
+  let looking: Promise<CryptoKey | null> | null = null;
+  const writeKey = (): Promise<CryptoKey | null> =>
+    (looking ??= key(true).finally(() => {
+      looking = null;
+    }));
   return {
     async get(name) {
       const stored = storage.getItem(PREFIX + name);
@@ -62,7 +69,7 @@ export function createWebSecrets(storage: Storage = localStorage): SecretStore {
       return new TextDecoder().decode(plain);
     },
     async set(name, value) {
-      const k = await key(true);
+      const k = await writeKey();
       if (!k) throw new Error('secret key missing');
       const iv = crypto.getRandomValues(new Uint8Array(12));
       const data = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, k, new TextEncoder().encode(value)));
