@@ -5,20 +5,10 @@ test.beforeEach(async ({ request }) => {
   await resetWorld(request);
 });
 
-/** Opens an address inside the running app, the way the phone's history does. */
-async function openAddress(page: Page, address: string): Promise<void> {
-  await page.evaluate((a) => {
-    history.pushState(history.state, '', a);
-    dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
-  }, address);
-}
-
+/** The dashboard's "Equipment" row leads here. */
 async function openEquipment(page: Page): Promise<void> {
   await login(page);
-  const row = page.getByText('Equipment', { exact: true });
-  // The dashboard leads here; the address does the same where it is not there yet.
-  if (await row.count()) await row.first().click();
-  else await openAddress(page, '/main/equipment');
+  await page.locator('ion-item', { has: page.getByText('Equipment', { exact: true }) }).click();
   await expect(page).toHaveURL(/\/main\/equipment$/);
   await expect(page.locator('ion-card-title', { hasText: 'Equipment' })).toBeVisible();
 }

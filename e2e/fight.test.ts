@@ -32,7 +32,10 @@ test('the battle list shows each battle with its state and opens one', async ({ 
     .poll(async () => (await analytics(request)).filter((r) => r.type === 'view').map((r) => r.name))
     .toEqual(expect.arrayContaining(['FightListController', 'FightController']));
 
-  await page.getByText('Battles', { exact: true }).last().click();
+  // The whole foot row opens the list: tap it at its chevron.
+  const foot = page.locator('ion-item.battles-row');
+  const box = await foot.boundingBox();
+  await foot.click({ position: { x: (box?.width ?? 40) - 20, y: (box?.height ?? 20) / 2 } });
   await expect(page).toHaveURL(/\/main\/fightList$/);
 });
 

@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { existsSync } from 'node:fs';
+import { mkdtemp, mkdir, readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startSandbox, type Sandbox } from './server';
@@ -227,6 +228,110 @@ describe('control endpoint', () => {
     const st = (await control(sb, 'state?world=cadmyr')).json as Rec;
     expect(st.world).toBe('Cadmyr');
     expect((st.citizens as Rec)['100']).toMatchObject({ username: 'demo' });
+  });
+});
+
+describe('a new game day', () => {
+  it('lets work, training and healing be done again, and changes nothing else', async () => {
+    const p = new Player(sb);
+    await p.login('demo', 'letmein');
+    const battle = ((await p.json<Rec[]>('/battle/list')).find((b) => b.battleName === 'battle for Vojvodina'))!;
+    await p.post(`/battle/${battle.battleId as number}`, { weaponQuality: '0', berserk: true, defenderSide: true });
+    await p.post('/heal/food/1', {});
+    await p.post('/work', {});
+    await p.post('/train', {});
+    await p.post('/videoAdWatched');
+    const snapshot = async () => ({
+      citizen: (await p.post('/fetchCitizen', {})).json as Rec,
+      money: (await p.get('/moneyAccount/')).json,
+      storage: (await p.get('/resource')).json,
+      round: (await p.json(`/battle/${battle.battleId as number}`)).roundNumber,
+      auctions: ((await p.json<Rec[]>('/auctions/?page=1&status=IN_PROGRESS&sorting=TIME&type=')).map((a) => a.id)),
+    });
+    const before = await snapshot();
+    const other = new Player(sb, 'brelth');
+    await other.login('demo', 'letmein');
+    await other.post('/work', {});
+
+    expect((await control(sb, 'day', { world: 'Arvona' })).json).toEqual({ newDay: ['Arvona'] });
+    expect(await p.json('/work')).toMatchObject({ workedToday: false });
+    expect(await p.json('/train')).toMatchObject({ trainedToday: false });
+    expect(await p.json('/heal/limits')).toEqual({ foodLimit: 10, giftLimit: 10 });
+    expect(await snapshot()).toEqual(before);
+    // The other world keeps its day.
+    expect(await other.json('/work')).toMatchObject({ workedToday: true });
+    expect((await control(sb, 'day', { world: 'Nowhere' })).status).toBe(404);
+  });
+});
+
+describe('without the control option', () => {
+  it('answers every control call with 404 and keeps no log, while the worlds play on', async () => {
+    const plain = await startSandbox({ port: 0, demoPassword: 'letmein' });
+    try {
+      for (const [path, body] of [['reset', {}], ['day', {}], ['fault', { path: '/work', status: 500 }], ['requests', undefined], ['state', undefined]] as const) {
+        expect((await control(plain, path, body)).status, path).toBe(404);
+      }
+      const p = new Player(plain);
+      await p.login('demo', 'letmein');
+      expect((await p.post('/work', {})).status).toBe(200);
+      const collector = await request(`${plain.url}/collector`, { method: 'POST', body: '{"type":"view"}' });
+      expect(collector.status).toBe(204);
+    } finally {
+      await plain.close();
+    }
+  });
+});
+
+describe('a kept world (--data)', () => {
+  let dir: string;
+  beforeEach(async () => {
+    dir = await mkdtemp(join(tmpdir(), 'sandbox-data-'));
+  });
+  afterEach(async () => {
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  const play = async (file: string) => {
+    const kept = await startSandbox({ port: 0, demoPassword: 'letmein', dataFile: file });
+    const p = new Player(kept);
+    await p.login('demo', 'letmein');
+    return { kept, p };
+  };
+
+  it('starts fresh without a file, saves soon after a change and comes back as it was left', async () => {
+    const file = join(dir, 'worlds.json');
+    const first = await play(file);
+    expect((await first.p.json('/work')).workedToday).toBe(false);
+    await first.p.post('/work', {});
+    await first.p.post('/inbox/messages/write', { title: 'Kept', message: 'Still here?', receiverName: 'Kasia_W' });
+    await vi.waitFor(() => expect(existsSync(file)).toBe(true), { timeout: 3000 });
+    await first.kept.close();
+    expect((await readdir(dir)).sort()).toEqual(['worlds.json']);
+
+    const second = await play(file);
+    try {
+      expect((await second.p.json('/work')).workedToday).toBe(true);
+      expect((await second.p.json<Rec[]>('/inbox/messages/sent?page=1'))[0]).toMatchObject({ title: 'Kept', receiver: { username: 'Kasia_W' } });
+      // Other worlds are kept apart, and an old login is gone.
+      const b = new Player(second.kept, 'brelth');
+      await b.login('demo', 'letmein');
+      expect((await b.json('/work')).workedToday).toBe(false);
+      b.token = first.p.token;
+      expect((await b.get('/work')).status).toBe(401);
+    } finally {
+      await second.kept.close();
+    }
+  });
+
+  it.each([
+    ['not JSON', '{"format":'],
+    ['another file', '{"name":"kestrum"}'],
+    ['a world missing', '{"format":"kestrum-sandbox-worlds","version":1,"worlds":{}}'],
+  ])('refuses to start from a file that is %s, and leaves it alone', async (_case, content) => {
+    const file = join(dir, 'worlds.json');
+    await writeFile(file, content);
+    await expect(startSandbox({ port: 0, dataFile: file })).rejects.toThrow(/cannot be used/);
+    expect(await readFile(file, 'utf8')).toBe(content);
   });
 });
 

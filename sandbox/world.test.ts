@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
 import { startSandbox, type Sandbox } from './server';
 import { Player, control, type Rec } from './testing';
 
@@ -115,6 +116,95 @@ describe('what each call answers', () => {
   });
 });
 
+describe('the seeded world', () => {
+  const allPages = async (path: string, first = 1): Promise<Rec[]> => {
+    const out: Rec[] = [];
+    for (let n = first; ; n++) {
+      const page = await list(path.replace('<page>', String(n)));
+      out.push(...page);
+      if (page.length === 0 || n > 20) return out;
+    }
+  };
+
+  it.each<[string, number, 0 | 1]>([
+    ['/productMarket/?page=<page>&resource=&countryId=1&quality=0', 5, 1],
+    ['/productMarket/myOffers?page=<page>', 5, 1],
+    ['/monetaryMarket/?page=<page>&buyerCurrencyId=1&sellerCurrencyId=0', 5, 0],
+    ['/monetaryMarket/myOffers?page=<page>', 5, 1],
+    ['/jobMarket?page=<page>&countryId=1&minimalEconomicSkill=0', 5, 1],
+    ['/inbox/messages?page=<page>', 5, 1],
+    ['/inbox/messages/sent?page=<page>', 5, 1],
+    ['/inbox/messages/conversation/101?page=<page>', 5, 1],
+    ['/inbox/notifications?page=<page>', 5, 1],
+    ['/inbox/subs?page=<page>', 5, 1],
+    ['/localShouts?page=<page>&countryId=1', 5, 1],
+    ['/localArticles?country=1&page=<page>', 5, 1],
+    ['/friends/100?page=<page>', 5, 1],
+    ['/auctions/?page=<page>&status=IN_PROGRESS&sorting=TIME&type=EQUIPMENT', 10, 1],
+  ])('%s has more than one page', async (path, size, first) => {
+    expect(await list(path.replace('<page>', String(first)))).toHaveLength(size);
+    expect((await list(path.replace('<page>', String(first + 1)))).length).toBeGreaterThan(0);
+  });
+
+  it('has comments of more than one page on the first shout and the first article', async () => {
+    const shout = (await allPages('/localShouts?page=<page>&countryId=1')).find((x) => (x.replies as number) > 5)!;
+    expect(await list(`/localShouts/comments?page=2&shoutId=${shout.id as number}`)).not.toHaveLength(0);
+    expect((await list(`/localShouts/votes?shoutId=${shout.id as number}`)).length).toBeGreaterThan(1);
+    const article = (await allPages('/localArticles?country=1&page=<page>')).find((x) => (x.totalComments as number) > 5)!;
+    expect(await list(`/articleComments/comments?page=2&articleId=${article.id as number}`)).not.toHaveLength(0);
+  });
+
+  it('sends notifications of several kinds, one of them unknown to the app', async () => {
+    const known = Object.keys(JSON.parse(readFileSync('src/assets/jsons/notificationTypes.json', 'utf8')) as Rec);
+    const kinds = new Set((await allPages('/inbox/notifications?page=<page>')).map((n) => n.alertType as string));
+    expect(kinds.size).toBeGreaterThan(5);
+    expect([...kinds].filter((k) => !known.includes(k))).toHaveLength(1);
+  });
+
+  it.each([
+    ['bold', /\[b\].+?\[\/b\]/], ['bold in capitals', /\[B\].+?\[\/B\]/], ['italic', /\[i\].+?\[\/i\]/], ['underline', /\[u\].+?\[\/u\]/],
+    ['quote', /\[quote\].+?\[\/quote\]/], ['web link', /\[url=[^\]]+\].+?\[\/url\]/], ['web link over two lines', /\[url=[^\]]+\][^[]*\n[^[]*\[\/url\]/],
+    ['picture', /\[img\].+?\[\/img\]/], ['citizen link', /\[citizen\]Kasia_W\[\/citizen\]/], ['citizen link with blanks', /\[citizen\] \S.* \[\/citizen\]/],
+    ['unknown tag', /\[color=red\]/], ['markup typed by a player', /<b>/],
+    ['line feed', /\n/], ['carriage return and line feed', /\r\n/], ['carriage return', /\r[^\n]/],
+    ...[':)', ':-)', ':D', ':P', ':(', ':o', ':/ ', ':-/ ', ':^/ ', ':|'].map((smiley) => [`smiley ${smiley}`, new RegExp(smiley.replace(/[()|^/]/g, '\\$&'))] as [string, RegExp]),
+  ])('has an article written with %s', async (_form, pattern) => {
+    const entries = await allPages('/localArticles?country=1&page=<page>');
+    const texts = await Promise.all(entries.map(async (a) => (await p.json(`/localArticles/article?articleId=${a.id as number}`)).text as string));
+    expect(texts.some((t) => pattern.test(t))).toBe(true);
+  });
+
+  it('gives achievements of several categories, with reasons holding markup and a citizen', async () => {
+    const categories = await list('/achievementsByCategory/100');
+    const earned = categories.flatMap((c) => (c.achievements as Rec[]).filter((a) => !String(a.type).startsWith('false ')));
+    expect(new Set(earned.map((a) => a.category)).size).toBeGreaterThan(2);
+    const reasons = earned.map((a) => a.reason).filter((r): r is string => typeof r === 'string');
+    expect(reasons.some((r) => /<[a-z]+[^>]*>/.test(r) && /\[citizen\]/.test(r))).toBe(true);
+    expect(categories.flatMap((c) => c.achievements as Rec[]).some((a) => String(a.type).startsWith('false '))).toBe(true);
+  });
+
+  it('has pending, offered and template contracts with every kind of item on both sides', async () => {
+    const kinds = ['equipment', 'products', 'money', 'debts'];
+    const full = (l: unknown) => kinds.every((k) => ((l as Rec)[k] as unknown[]).length > 0);
+    for (const which of ['pending', 'offered']) {
+      const records = await Promise.all((await list(`/contracts/${which}`)).map((c) => p.json(`/contract/get/${c.id as number}`)));
+      expect(records.some((r) => full(r.offererItemList) && full(r.acceptorItemList)), which).toBe(true);
+    }
+    const templates = await Promise.all((await list('/contracts/templates')).map((c) => p.json(`/contract/get/${c.id as number}`)));
+    expect(templates.some((t) => full(t.offererItemList) && t.acceptor === null)).toBe(true);
+  });
+
+  it('auctions equipment, companies and special items, some of them the demo citizen\'s', async () => {
+    const running = await allPages('/auctions/?page=<page>&status=IN_PROGRESS&sorting=TIME&type=');
+    const count = (type: string) => running.filter((a) => a.type === type).length;
+    expect(count('EQUIPMENT')).toBeGreaterThan(10);
+    expect(count('COMPANY')).toBeGreaterThan(1);
+    expect(count('SPECIAL_ITEM')).toBeGreaterThan(1);
+    expect(running.filter((a) => (a.owner as Rec).username === 'demo').length).toBeGreaterThan(1);
+    expect((await list('/ownedAuctions?page=1&status=')).map((a) => a.status)).toEqual(expect.arrayContaining(['IN_PROGRESS', 'CLOSED']));
+  });
+});
+
 describe('work, training and ads', () => {
   it('pays the salary once a day', async () => {
     const work = await p.json('/work');
@@ -126,7 +216,7 @@ describe('work, training and ads', () => {
     expect((await p.post('/work', {})).json).toEqual({ error: expect.stringMatching(/already worked/) });
     expect(await money(1)).toBeCloseTo(before + (work.salary as number), 2);
 
-    await control(sb, 'day', { days: 1 });
+    await control(sb, 'day', {});
     expect((await p.json('/work')).workedToday).toBe(false);
   });
 
@@ -251,6 +341,19 @@ describe('battles and healing', () => {
     expect(((await p.post(path, { weaponQuality: '0', berserk: false, defenderSide: true })).json as Rec).error).toMatch(/health/);
   });
 
+  it('refuses healing past the day\'s limit, until a new game day', async () => {
+    const b = await battleNamed('battle for Vojvodina');
+    for (let i = 0; i < 2; i++) await p.post(`/battle/${b.battleId as number}`, { weaponQuality: '0', berserk: true, defenderSide: true });
+    for (let i = 0; i < 10; i++) expect(((await p.post('/heal/food/1', {})).json as Rec).error, `meal ${i + 1}`).toBeUndefined();
+    await p.post(`/battle/${b.battleId as number}`, { weaponQuality: '0', berserk: true, defenderSide: true });
+    const food = await stockOf('FOOD', 1);
+    expect((await p.post('/heal/food/1', {})).json).toEqual({ error: expect.stringMatching(/limit/) });
+    expect(await p.json('/heal/hp/')).toBe(50);
+    expect(await stockOf('FOOD', 1)).toBe(food);
+    await control(sb, 'day', {});
+    expect((await p.post('/heal/food/1', {})).json).toEqual({ foodLimit: 9, giftLimit: 10 });
+  });
+
   it('eating and gifts raise health and lower the limits', async () => {
     const b = await battleNamed('battle for Vojvodina');
     await p.post(`/battle/${b.battleId as number}`, { weaponQuality: '0', berserk: true, defenderSide: false });
@@ -343,6 +446,18 @@ describe('markets', () => {
     const pln = await money(1);
     expect((await p.post('/productMarket/deal', { offerId: offer.offerId, ...extra })).text).toMatch(message);
     expect(await money(1)).toBe(pln);
+  });
+
+  it.each([
+    ['a product', async () => (await list('/productMarket/?page=1&resource=GIFT&countryId=2&quality=4'))[0], (o: Rec) => p.post('/productMarket/deal', { offerId: o.offerId, amount: '1' })],
+    ['a currency', async () => (await list('/monetaryMarket/?page=0&buyerCurrencyId=2&sellerCurrencyId=0'))[0], (o: Rec) => p.post('/monetaryMarket/deal', { offerId: o.offerId, amount: '1' })],
+    ['a company at auction', async () => (await list('/auctions/?page=1&status=IN_PROGRESS&sorting=PRICE&type=COMPANY')).at(-1)!,
+      (a: Rec) => p.post('/bidAuction', { auctionId: a.id, bid: a.minimalOutbid })],
+  ])('refuses buying %s with too little money, and nothing moves', async (_case, find, buy) => {
+    const target = await find();
+    const before = await list('/moneyAccount/');
+    expect((await buy(target)).text).toMatch(/Not enough (money|gold)/);
+    expect(await list('/moneyAccount/')).toEqual(before);
   });
 
   it('filters product offers by product and quality', async () => {

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+/* eslint-disable vue/one-component-per-file -- small stand-ins for the Ionic parts */
 // The equipment screen as drawn: the nine cells, the folded list with its ticks, and the dialog's buttons.
 import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, type Component } from 'vue';
