@@ -191,7 +191,10 @@ describe('the tag scanners read the rules as the regular expressions do', () => 
     '[citizen] [/citizen]',
     '[citizen] [/citizen]Jan[/citizen]',
     '[b][/b]x[/b]',
-  ])('on unclosed and empty tags: %j', (text) => {
-    expect(bbCode(text)).toEqual(bbCodeWith(REGEX_RULES, text));
-  });
+  ].map((text) => [JSON.stringify(text.length > 40 ? `${text.slice(0, 40)}…` : text), text]))(
+    'on unclosed and empty tags: %s',
+    (_shown, text) => {
+      expect(bbCode(text)).toEqual(bbCodeWith(REGEX_RULES, text));
+    },
+  );
 });

@@ -1,5 +1,6 @@
 // Shapes taken from Ionicons (MIT licence, Copyright (c) 2015-present Ionic),
-// kept as data so icons draw without parsing markup. Generated; do not edit.
+// kept as data so icons draw without parsing markup. Copied from the
+// package's SVG files, one entry per picture used.
 import type { Shape } from './types';
 
 export const ION: Record<string, Shape[]> = {
