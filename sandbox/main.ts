@@ -1,5 +1,5 @@
 // Starts the sandbox world: npm run sandbox, or npm start (which builds the app first).
-import { startSandbox, WORLD_NAMES } from './server';
+import { readFault, startSandbox, WORLD_NAMES, type Fault } from './server';
 
 function usage(): never {
   console.log(`Usage: tsx sandbox/main.ts [options]
@@ -7,6 +7,7 @@ function usage(): never {
   --host H            address to listen on (default 127.0.0.1)
   --dist DIR          also serve the built app from DIR
   --latency MS        hold every world call back by MS milliseconds
+  --fault JSON        a fault from the start, as the control call takes it, e.g. '{"path":"/work","status":503}'; repeatable
   --control           turn on the control endpoint /__control/ (faults, new game day, state)
   --data FILE         keep the worlds in FILE: read at start if it exists, saved after changes
   --demo-password P   the password of every account (default demo, or SANDBOX_DEMO_PASSWORD)`);
@@ -21,12 +22,25 @@ interface Args {
   demoPassword?: string;
   data?: string;
   control?: boolean;
+  faults: Fault[];
+}
+
+function fault(text: string): Fault {
+  let v: unknown;
+  try {
+    v = JSON.parse(text) as unknown;
+  } catch {
+    throw new Error(`--fault needs a JSON object, not ${text}`);
+  }
+  const f = readFault(v);
+  if (typeof f === 'string') throw new Error(`--fault ${text}: ${f}`);
+  return f;
 }
 
 function parse(argv: string[]): Args {
-  const out: Args = {};
-  const keys: Record<string, 'port' | 'host' | 'dist' | 'latency' | 'demoPassword' | 'data'> = {
-    '--port': 'port', '--host': 'host', '--dist': 'dist', '--latency': 'latency', '--demo-password': 'demoPassword', '--data': 'data',
+  const out: Args = { faults: [] };
+  const keys: Record<string, 'port' | 'host' | 'dist' | 'latency' | 'demoPassword' | 'data' | 'fault'> = {
+    '--port': 'port', '--host': 'host', '--dist': 'dist', '--latency': 'latency', '--demo-password': 'demoPassword', '--data': 'data', '--fault': 'fault',
   };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
@@ -40,7 +54,8 @@ function parse(argv: string[]): Args {
     if (!key) throw new Error(`Unknown option ${arg}`);
     const value = inline ?? argv[++i];
     if (value === undefined || value === '') throw new Error(`${flag} needs a value`);
-    out[key] = value;
+    if (key === 'fault') out.faults.push(fault(value));
+    else out[key] = value;
   }
   return out;
 }
@@ -60,6 +75,7 @@ async function main(): Promise<void> {
     host: args.host ?? '127.0.0.1',
     dist: args.dist,
     latencyMs: whole('--latency', args.latency, 0),
+    faults: args.faults,
     demoPassword: password,
     control: args.control ?? false,
     dataFile: args.data,

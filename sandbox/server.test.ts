@@ -282,6 +282,23 @@ describe('without the control option', () => {
   });
 });
 
+describe('faults from the start (--fault)', () => {
+  it('answers with them from the first call, and a reset brings them back', async () => {
+    const faulty = await startSandbox({ port: 0, demoPassword: 'letmein', control: true, faults: [{ path: '/work', status: 503, body: 'Maintenance', times: 1 }] });
+    try {
+      const p = new Player(faulty);
+      await p.login('demo', 'letmein');
+      expect(await p.get('/work')).toMatchObject({ status: 503, text: 'Maintenance' });
+      expect((await p.get('/work')).status).toBe(200);
+      await control(faulty, 'reset', {});
+      await p.login('demo', 'letmein');
+      expect((await p.get('/work')).status).toBe(503);
+    } finally {
+      await faulty.close();
+    }
+  });
+});
+
 describe('a kept world (--data)', () => {
   let dir: string;
   beforeEach(async () => {

@@ -27,6 +27,8 @@ export interface SandboxOptions {
   /** Folder of a built web app to serve. */
   dist?: string;
   latencyMs?: number;
+  /** Faults set from the start (--fault); a reset brings them back. */
+  faults?: Fault[];
   demoPassword?: string;
   /** Turns the control endpoint on; off, /__control/* answers 404. */
   control?: boolean;
@@ -209,7 +211,8 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       for (const [key, w] of worlds) w.restore(kept[key].state, kept[key].clockOffset);
     }
   }
-  let faults: Fault[] = [];
+  const startFaults = opts.faults ?? [];
+  let faults: Fault[] = startFaults.map((f) => ({ ...f }));
   let latency = startLatency;
   let calls: LoggedCall[] = [];
   let analytics: unknown[] = [];
@@ -297,7 +300,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
         return sendJson(res, 200, { latencyMs: latency });
       }
       case 'POST /__control/reset':
-        faults = [];
+        faults = startFaults.map((f) => ({ ...f }));
         latency = startLatency;
         calls = [];
         analytics = [];
@@ -440,7 +443,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
         return sendText(res, 500, 'Internal sandbox error');
       }
       // Reads change the world too (rounds end, auctions settle, messages are read).
-      changed();
+      if ((reply.status ?? 200) < 400) changed();
       if (reply.json !== undefined) return sendJson(res, reply.status ?? 200, reply.json, origin);
       return sendText(res, reply.status ?? 200, reply.text ?? '');
     }
