@@ -1,5 +1,7 @@
 // @vitest-environment happy-dom
+import { readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { placeholderUrl } from '../../assets/img';
@@ -91,5 +93,21 @@ describe('player text cannot become markup', () => {
     expect(w.text()).toBe('<b>bold?</b> <script>alert(1)</script>');
     expect(w.find('b').exists()).toBe(false);
     expect(w.find('script').exists()).toBe(false);
+  });
+});
+
+describe('no view writes markup text into the page', () => {
+  const root = join(process.cwd(), 'src');
+  const files = (readdirSync(root, { recursive: true }) as string[]).filter(
+    (f) => /\.(vue|ts)$/.test(f) && !/\.test\.ts$|xss-payloads/.test(f),
+  );
+
+  it('has the views to read', () => {
+    expect(files.some((f) => f.endsWith('RichText.vue'))).toBe(true);
+  });
+
+  it('uses neither v-html nor innerHTML', () => {
+    const found = files.filter((f) => /v-html|\.innerHTML|outerHTML|insertAdjacentHTML/.test(readFileSync(join(root, f), 'utf8')));
+    expect(found).toEqual([]);
   });
 });

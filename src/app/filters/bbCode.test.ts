@@ -196,5 +196,7 @@ describe('the tag scanners read the rules as the regular expressions do', () => 
     (_shown, text) => {
       expect(bbCode(text)).toEqual(bbCodeWith(REGEX_RULES, text));
     },
+    // The reference rules are slow on these texts by design; a busy machine must not time them out.
+    30_000,
   );
 });
