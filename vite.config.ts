@@ -31,5 +31,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts', 'build/**/*.test.ts'],
     environment: 'node',
     restoreMocks: true,
+    // Room for the payload tables on a busy machine; speed is measured in the benchmarks.
+    testTimeout: 20_000,
   },
 });
