@@ -31,9 +31,9 @@ export interface IonicProxy {
   call: string;
 }
 
-function importedName(spec: ImportSpec): string | null {
-  if (spec.type !== 'ImportSpecifier') return null;
-  const imported = spec.imported;
+function importedName(specifier: ImportSpec): string | null {
+  if (specifier.type !== 'ImportSpecifier') return null;
+  const imported = specifier.imported;
   return imported.type === 'Identifier' ? imported.name : String(imported.value);
 }
 
@@ -59,13 +59,13 @@ export function readIonicProxies(dist: string): Map<string, IonicProxy> {
 
   for (const node of program.body) {
     if (node.type === 'ImportDeclaration') {
-      for (const spec of node.specifiers) {
-        if (importedName(spec) === 'defineCustomElement') definers.set(spec.local.name, node.source.value);
+      for (const specifier of node.specifiers) {
+        if (importedName(specifier) === 'defineCustomElement') definers.set(specifier.local.name, node.source.value);
       }
     } else if (node.type === 'ExportNamedDeclaration' && node.source === null) {
-      for (const spec of node.specifiers) {
-        if (spec.local.type === 'Identifier' && spec.exported.type === 'Identifier' && spec.local.name === spec.exported.name) {
-          exported.add(spec.local.name);
+      for (const specifier of node.specifiers) {
+        if (specifier.local.type === 'Identifier' && specifier.exported.type === 'Identifier' && specifier.local.name === specifier.exported.name) {
+          exported.add(specifier.local.name);
         }
       }
     } else if (node.type === 'VariableDeclaration') {
@@ -165,10 +165,10 @@ export function rewriteIonicImports(code: string, proxies: ReadonlySet<string>, 
 
     const kept: string[] = [];
     const moved: string[] = [];
-    for (const spec of node.specifiers) {
-      const name = importedName(spec);
-      const text = code.slice(spec.start, spec.end);
-      if (name !== null && proxies.has(name) && !(spec.type === 'ImportSpecifier' && spec.importKind === 'type')) {
+    for (const specifier of node.specifiers) {
+      const name = importedName(specifier);
+      const text = code.slice(specifier.start, specifier.end);
+      if (name !== null && proxies.has(name) && !(specifier.type === 'ImportSpecifier' && specifier.importKind === 'type')) {
         moved.push(`import { ${text} } from ${JSON.stringify(PREFIX + name)};`);
       } else {
         kept.push(text);

@@ -45,19 +45,19 @@ export interface ApiDeps {
 export class Api {
   constructor(readonly deps: ApiDeps) {}
 
-  /** Runs one operation. The spec may be given as a function, so an invalid path value fails the operation instead of throwing. */
+  /** Runs one operation. The operation may be given as a function, so an invalid path value fails the operation instead of throwing. */
   async run<T = unknown>(make: OpSpec<T> | (() => OpSpec<T>)): Promise<T> {
-    let spec: OpSpec<T>;
+    let op: OpSpec<T>;
     try {
-      spec = typeof make === 'function' ? make() : make;
+      op = typeof make === 'function' ? make() : make;
     } catch (e) {
       if (e instanceof InvalidValue) throw new Failure('invalid', e.message);
       throw e;
     }
-    const useOverlay = spec.overlay !== false;
+    const useOverlay = op.overlay !== false;
     if (useOverlay) this.deps.overlay.show();
     try {
-      return await this.perform(spec);
+      return await this.perform(op);
     } finally {
       if (useOverlay) this.deps.overlay.hide();
     }
@@ -73,37 +73,37 @@ export class Api {
     }
   }
 
-  private address(spec: OpSpec<unknown>): string | null {
-    if (spec.url !== undefined) return spec.url + queryString(spec.query);
-    const base = spec.base ?? this.deps.state.server?.address;
+  private address(op: OpSpec<unknown>): string | null {
+    if (op.url !== undefined) return op.url + queryString(op.query);
+    const base = op.base ?? this.deps.state.server?.address;
     if (!base) return null;
-    return base + (spec.path ?? '') + queryString(spec.query);
+    return base + (op.path ?? '') + queryString(op.query);
   }
 
-  private async perform<T>(spec: OpSpec<T>): Promise<T> {
+  private async perform<T>(op: OpSpec<T>): Promise<T> {
     let reply: unknown;
     try {
-      const url = this.address(spec);
+      const url = this.address(op);
       if (url === null) {
         // After logout there is no world to ask: the request cannot be sent.
-        throw await this.deps.http.unsendable(spec.method);
+        throw await this.deps.http.unsendable(op.method);
       }
-      reply = (await this.deps.http.send(spec.method, url, spec.body)).body;
+      reply = (await this.deps.http.send(op.method, url, op.body)).body;
     } catch (e) {
       if (e instanceof HttpError) {
-        if (spec.report) this.deps.analytics.exception(spec.report, spec.fatal ?? false);
+        if (op.report) this.deps.analytics.exception(op.report, op.fatal ?? false);
         throw new Failure('http', e.body, e.status);
       }
       throw e;
     }
-    const variant = spec.variant ?? 'plain';
+    const variant = op.variant ?? 'plain';
     if (variant === 'errorField' && isObj(reply) && truthy(reply.error)) {
       throw new Failure('refused', reply.error);
     }
     if (variant === 'message' && !truthy(reply)) reply = 'OK';
-    if (!spec.build) return reply as T;
+    if (!op.build) return reply as T;
     try {
-      return spec.build(reply);
+      return op.build(reply);
     } catch (e) {
       if (e instanceof ShapeError) throw new Failure('shape', SHAPE_NOTICE);
       throw e;
