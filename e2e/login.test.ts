@@ -90,6 +90,19 @@ test('the menu opens one group at a time and an entry closes it', async ({ page 
   await expect(menu.getByText('Job Market', { exact: true })).toHaveCount(0);
 });
 
+test('starting at a deep address without a login shows the login screen', async ({ page }) => {
+  await page.goto('/main/work');
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByRole('button', { name: 'Login!' })).toBeVisible();
+});
+
+test('starting at a deep address with a remembered login comes back to the dashboard', async ({ page }) => {
+  await login(page, { remember: true });
+  await page.goto('/main/inventory');
+  await expect(page).toHaveURL(/\/main\/main$/);
+  await expect(page.getByText('Logged in as: demo (Arvona)')).toBeVisible();
+});
+
 test('an unknown or malformed address leads to the login screen', async ({ page }) => {
   for (const address of ['/nowhere', '/main/fight/abc']) {
     await page.goto(address);

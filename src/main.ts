@@ -32,7 +32,8 @@ async function boot(): Promise<void> {
   app.provide(servicesKey, services);
   app.provide(preparedKey, nav.prepared);
   app.provide(reloadsKey, nav.reloads);
-  await nav.router.isReady();
+  // A first screen whose preloads fail gives way to the login screen; the app is shown either way.
+  await nav.router.isReady().catch(() => undefined);
   app.mount('#app');
   // Beside the first screen, not before it: the Android warning waits for an answer.
   void runStartup({ platform, settings, toast: services.toast, nav, screens: nav });
