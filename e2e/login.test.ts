@@ -1,5 +1,5 @@
 import { test, expect } from '@playwright/test';
-import { DEMO, fault, login, openMenu, requests, resetWorld } from './helpers';
+import { analytics, DEMO, fault, login, openMenu, requests, resetWorld } from './helpers';
 
 test.beforeEach(async ({ request }) => {
   await resetWorld(request);
@@ -108,4 +108,55 @@ test('an unknown or malformed address leads to the login screen', async ({ page 
     await page.goto(address);
     await expect(page).toHaveURL(/\/login$/);
   }
+});
+
+test('the keyboard submits the form: Enter in the password field logs in and reports the login', async ({ page, request }) => {
+  await page.goto('/login');
+  await expect(page.getByLabel('Server').locator('option')).toHaveCount(3);
+  await page.getByLabel('Server').selectOption({ label: 'Cadmyr' });
+  await page.getByPlaceholder('Username').fill(DEMO.username);
+  await page.getByPlaceholder('Password').fill(DEMO.password);
+  await page.getByPlaceholder('Password').press('Enter');
+  await expect(page).toHaveURL(/\/main\/main$/);
+  await expect(page.getByText('Logged in as: demo (Cadmyr)')).toBeVisible();
+  const loginCall = (await requests(request)).find((r) => r.path === '/login');
+  expect([loginCall?.world, JSON.parse(loginCall?.body ?? '')]).toEqual(['cadmyr', { username: 'demo', password: 'demo' }]);
+  await expect.poll(async () => (await analytics(request)).filter((r) => r.type === 'event' && r.category === 'Login').map((r) => r.action)).toEqual(['Cadmyr']);
+});
+
+test('a login that fails at the server shows the reply body and reports login as fatal', async ({ page, request }) => {
+  await fault(request, { path: '/login', status: 500, body: 'Server overloaded' });
+  await page.goto('/login');
+  await expect(page.getByLabel('Server').locator('option')).toHaveCount(3);
+  await page.getByPlaceholder('Username').fill(DEMO.username);
+  await page.getByPlaceholder('Password').fill(DEMO.password);
+  await page.getByRole('button', { name: 'Login!' }).click();
+  await expect(page.locator('ion-toast')).toContainText('Server overloaded');
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByPlaceholder('Username')).toHaveValue(DEMO.username);
+  await expect.poll(async () => (await analytics(request)).filter((r) => r.type === 'exception')).toEqual([{ type: 'exception', description: 'login', fatal: true }]);
+});
+
+test('a refused world list: its text as a notice, no world offered, the login button disabled and the selector saying why', async ({ page, request }) => {
+  await fault(request, { path: '/servers.json', error: 'Worlds closed for the night' });
+  await page.goto('/login');
+  await expect(page.locator('ion-toast')).toContainText('Worlds closed for the night');
+  const select = page.getByLabel('Server');
+  await expect(select).toBeDisabled();
+  await expect(select.locator('option')).toHaveText(['World list refused']);
+  await expect(page.getByRole('button', { name: 'Login!' })).toBeDisabled();
+});
+
+test('the header buttons have names, Messages opens the inbox, and the footer shows the login only while there is one', async ({ page }) => {
+  await page.goto('/main/about');
+  await expect(page).toHaveURL(/\/main\/about$/);
+  const footer = page.locator('ion-footer');
+  await expect(footer).not.toContainText('Logged in as:');
+  await expect(footer.getByRole('button', { name: 'Logout' })).toHaveCount(0);
+  await login(page);
+  await expect(footer).toContainText('Logged in as: demo (Arvona)');
+  await page.getByRole('button', { name: 'Messages' }).click();
+  await expect(page).toHaveURL(/\/main\/inbox\/messages$/);
+  await footer.getByRole('button', { name: 'Logout' }).click();
+  await expect(page).toHaveURL(/\/login$/);
 });

@@ -29,7 +29,8 @@ test('working once pays the salary and shows that the day is done', async ({ pag
   const work = (await requests(request)).filter((r) => r.path === '/work');
   expect(work.map((r) => [r.method, r.body])).toEqual([['GET', ''], ['POST', '{}'], ['GET', '']]);
   await expect.poll(async () => (await analytics(request)).filter((r) => r.type === 'event').map((r) => r.action)).toContain('performWork');
-  expect((await analytics(request)).filter((r) => r.type === 'view' && r.name === 'WorkController')).toHaveLength(2);
+  // Reports leave in batches, so the rebuilt screen's view may come a moment later.
+  await expect.poll(async () => (await analytics(request)).filter((r) => r.type === 'view' && r.name === 'WorkController').length).toBe(2);
 });
 
 test('a refused work shows the refusal and leaves the screen as it was', async ({ page, request }) => {

@@ -1,9 +1,12 @@
 import type { Notices } from './services/platform/types';
+import { failureValue, isFailure } from './services/http/Failure';
 
 export type ToastFn = (...values: unknown[]) => void;
 
 /** Text form of a notice value: objects as JSON, never "[object Object]". */
 export function noticeText(v: unknown): string {
+  // A failure or an error handed over whole shows what it carries, not "{}".
+  if (v instanceof Error || isFailure(v)) return noticeText(failureValue(v));
   if (typeof v === 'string') return v;
   if (v === undefined || v === null) return '';
   if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);

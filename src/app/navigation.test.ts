@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { addressValid, createNavigation } from './navigation';
 import { screenByKey, screens, matchesPattern } from './routes';
-import { Failure } from './services/http/Failure';
+import { Failure, SHAPE_NOTICE, ShapeError } from './services/http/Failure';
 import type { Services } from './context';
 import { defineScreen, type LoadedScreen } from './screen';
 import { createLoginState, setLoggedIn } from './login/LoginState';
@@ -131,6 +131,35 @@ describe('opening screens', () => {
     expect(await s.nav.go('main.train')).toBe(false);
     expect(s.path()).toBe('/main/work');
     expect(s.failures).toEqual(['You are traveling']);
+  });
+
+  it.each<[string, unknown, unknown]>([
+    ['an error field', new Failure('refused', { code: 3 }), { code: 3 }],
+    ['a value that would add a path step', new Failure('invalid', 'Invalid value'), 'Invalid value'],
+    ['a reply of the wrong shape', new Failure('shape', SHAPE_NOTICE), SHAPE_NOTICE],
+    ['an outright error', new ShapeError('list'), SHAPE_NOTICE],
+  ])('a preload failing with %s keeps the player where they were, with the notice', async (_n, failure, notice) => {
+    const s = setup();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await s.nav.go('main.work');
+    stub('main.train', defineScreen({ preloads: () => ({ a: Promise.resolve(1), t: Promise.reject(failure) }), view: View }));
+    expect(await s.nav.go('main.train')).toBe(false);
+    expect(s.path()).toBe('/main/work');
+    expect(s.failures).toEqual([notice]);
+  });
+
+  it('a refusal that arrives after a failed request sent the app to login shows no notice', async () => {
+    const s = setup();
+    await s.nav.go('main.work');
+    let refuse: ((e: unknown) => void) | null = null;
+    stub('main.train', defineScreen({ preloads: () => ({ t: new Promise((_r, reject) => (refuse = reject)) }), view: View }));
+    const going = s.nav.go('main.train');
+    await vi.waitFor(() => expect(refuse).not.toBeNull());
+    s.nav.toLogin();
+    refuse!(new Failure('refused', 'late'));
+    await going;
+    await vi.waitFor(() => expect(s.path()).toBe('/login'));
+    expect(s.failures).toEqual([]);
   });
 
   it('a preload that failed at the HTTP level gives way to the login screen, without a notice', async () => {

@@ -61,6 +61,8 @@ export function hostFor(def: ScreenDef) {
         for (const el of dialogs) removeDialog(el);
         dialogs.clear();
         for (const fn of closers.splice(0)) fn();
+        // The preloaded values go with the screen; a reload has already put in new ones.
+        if (entry && prepared?.get(def.key) === entry) prepared.delete(def.key);
         const disposable = ctl as { dispose?: () => void } | undefined;
         if (disposable && typeof disposable.dispose === 'function') disposable.dispose();
       });

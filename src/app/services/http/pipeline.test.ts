@@ -191,6 +191,10 @@ describe('Toast', () => {
     ['list', [1, 'a'], '[1,"a"]'],
     ['number', 5, '5'],
     ['null', null, ''],
+    ['a refusal handed over whole', new Failure('refused', 'No money'), 'No money'],
+    ['a failed request with a JSON body', new Failure('http', { m: 1 }, 500), '{"m":1}'],
+    ['a reply of the wrong shape', new ShapeError('list'), SHAPE_NOTICE],
+    ['an error', new TypeError('Failed to fetch'), 'Failed to fetch'],
   ])('notice text of %s', (_n, v, expected) => {
     expect(noticeText(v)).toBe(expected);
   });
