@@ -1,19 +1,9 @@
 // Shared steps of the browser tests, against the sandbox world.
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import type { Fault, LoggedCall } from '../sandbox/server';
 
 export const DEMO = { username: 'demo', password: 'demo' };
 
-export interface Fault {
-  world?: string;
-  method?: 'GET' | 'POST';
-  path: string;
-  latencyMs?: number;
-  status?: number;
-  body?: string;
-  error?: string;
-  noReply?: boolean;
-  times?: number;
-}
 
 export async function resetWorld(request: APIRequestContext): Promise<void> {
   const r = await request.post('/__control/reset');
@@ -25,18 +15,9 @@ export async function fault(request: APIRequestContext, f: Fault): Promise<void>
   expect(r.ok()).toBeTruthy();
 }
 
-export interface LoggedRequest {
-  world: string;
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  token: string | null;
-  contentType: string | null;
-  body: string;
-}
 
-export async function requests(request: APIRequestContext): Promise<LoggedRequest[]> {
-  return (await (await request.get('/__control/requests')).json()) as LoggedRequest[];
+export async function requests(request: APIRequestContext): Promise<LoggedCall[]> {
+  return (await (await request.get('/__control/requests')).json()) as LoggedCall[];
 }
 
 export async function analytics(request: APIRequestContext): Promise<Record<string, unknown>[]> {

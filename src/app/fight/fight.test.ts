@@ -9,6 +9,7 @@ import { FightListData } from '../fightList/FightListData';
 import { FightListController } from '../fightList/FightListController';
 import { FightController, canChooseConsumable, qualityDigit, weaponList } from './FightController';
 import { attackerPercent, defenderShare, percentText } from './bars';
+import { battleReply } from './fixtures';
 
 const B = WORLD.address;
 
@@ -27,28 +28,6 @@ function world(table: Record<string, Handler>) {
 }
 
 
-const battleReply = (over: Record<string, unknown> = {}, battle: Record<string, unknown> = {}) => ({
-  battle: {
-    battleId: 12,
-    battleName: 'battle for silesia',
-    frozen: false,
-    milisLeftTimestamp: 3_725_000,
-    active: true,
-    defenderName: 'Germany',
-    attackerName: 'Poland',
-    defenderScore: 3,
-    attackerScore: 2,
-    defenderDmgPercent: 56.5,
-    ...battle,
-  },
-  roundNumber: 4,
-  open: true,
-  defenderTotalDamage: 1234567,
-  attackerTotalDamage: 1000,
-  canFightOnDefenderSide: true,
-  canFightOnAttackerSide: true,
-  ...over,
-});
 
 const item = (resource: string, quality: number, quantity: number): StorageItem => ({
   resource,

@@ -8,6 +8,7 @@ import { fakeWorld, type Answer } from '../services/data/testing';
 import { ResourcesData } from '../services/data/ResourcesData';
 import { battleRecord, battleSummary, FightData } from './FightData';
 import { FightController } from './FightController';
+import { battle, battleReply } from './fixtures';
 import FightScreen from './FightScreen.vue';
 import { FightListController } from '../fightList/FightListController';
 import FightListScreen from '../fightList/FightListScreen.vue';
@@ -27,30 +28,9 @@ vi.mock('@ionic/vue', () => {
   return { ...Object.fromEntries(tags.map((t) => [t, stub(t)])), IonModal: modal };
 });
 
-const battle = (over: Record<string, unknown> = {}) => ({
-  battleId: 12,
-  battleName: 'battle for silesia',
-  frozen: false,
-  milisLeftTimestamp: 3_725_000,
-  active: true,
-  defenderName: 'Germany',
-  attackerName: 'Poland',
-  defenderScore: 3,
-  attackerScore: 2,
-  defenderDmgPercent: 56.5,
-  ...over,
-});
 
-const record = (over: Record<string, unknown> = {}, b: Record<string, unknown> = {}) => ({
-  battle: battle(b),
-  roundNumber: 4,
-  open: true,
-  defenderTotalDamage: 1234567,
-  attackerTotalDamage: 1000,
-  canFightOnDefenderSide: true,
-  canFightOnAttackerSide: false,
-  ...over,
-});
+const record = (over: Record<string, unknown> = {}, b: Record<string, unknown> = {}) =>
+  battleReply({ canFightOnAttackerSide: false, ...over }, b);
 
 beforeAll(() => {
   // The first mount of a file sets up a timer of the test DOM's own; let it fall outside the counts.
