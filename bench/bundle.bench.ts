@@ -2,7 +2,7 @@
 // and for the screens inside the shell, the shell's own chunks.
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
-import { screens } from '../src/app/routes';
+import { screens } from '../src/app/shell/routes';
 
 interface ManifestEntry {
   file: string;

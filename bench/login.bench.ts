@@ -22,7 +22,7 @@ export function loginChunks(manifest: Record<string, ManifestEntry>): string[] {
     for (const i of e.imports ?? []) walk(i);
   };
   for (const [k, e] of Object.entries(manifest)) if (e.isEntry) walk(k);
-  walk('src/app/login/login.screen.ts');
+  walk('src/app/screens/login/login.screen.ts');
   return [...seen].map((k) => manifest[k].file).filter((f) => f.endsWith('.js'));
 }
 

@@ -7,13 +7,13 @@ import '@ionic/vue/css/typography.css';
 import './theme.css';
 import App from './App.vue';
 import { loadSettings } from './settings';
-import { createServices } from './app/bootstrap';
-import { createPlatform } from './app/services/platform';
-import { createIonicOverlay } from './app/services/platform/ionicUi';
-import { servicesKey } from './app/context';
-import { preparedKey } from './app/layout/ScreenHost';
-import { reloadsKey } from './app/layout/keys';
-import { runStartup } from './app/startup';
+import { createServices } from './app/shell/bootstrap';
+import { createPlatform } from './app/platform';
+import { createIonicOverlay } from './app/platform/ionicUi';
+import { servicesKey } from './app/session/context';
+import { preparedKey } from './app/shell/ScreenHost';
+import { reloadsKey } from './app/shell/keys';
+import { runStartup } from './app/shell/startup';
 
 async function boot(): Promise<void> {
   const settings = await loadSettings();

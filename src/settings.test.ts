@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { loadSettings, parseSettings } from './settings';
-import { createTracker } from './app/services/platform/analytics';
+import { createTracker } from './app/platform/analytics';
 
 describe('settings', () => {
   it('resolves relative addresses against the page and keeps absolute ones', () => {

@@ -1,0 +1,61 @@
+// The layers of src/app, top to bottom. Each may import only the layers below it.
+//   main.ts → shell → screens → kit, widgets, data → text → session, reference → pipeline → platform → settings
+// (reference data is read through the pipeline, so it sits above it)
+const L = (name) => `^src/app/${name}/`;
+const below = {
+  shell: ['screens', 'kit', 'widgets', 'data', 'text', 'session', 'pipeline', 'reference', 'platform'],
+  screens: ['kit', 'widgets', 'data', 'text', 'session', 'pipeline', 'reference', 'platform'],
+  kit: ['widgets', 'data', 'text', 'session', 'pipeline', 'reference', 'platform'],
+  widgets: ['text', 'session', 'pipeline', 'reference', 'platform'],
+  data: ['text', 'session', 'pipeline', 'reference', 'platform'],
+  text: ['session', 'pipeline', 'reference', 'platform'],
+  session: ['pipeline', 'reference', 'platform'],
+  reference: ['pipeline', 'platform'],
+  pipeline: ['session', 'platform'],
+  platform: [],
+};
+const layers = Object.keys(below);
+
+module.exports = {
+  forbidden: [
+    { name: 'no-cycles', severity: 'error', from: {}, to: { circular: true } },
+    ...layers.map((layer) => ({
+      name: `layer-${layer}`,
+      comment: `${layer} imports only the layers below it`,
+      severity: 'error',
+      from: { path: L(layer), pathNot: '\\.test\\.ts$' },
+      to: {
+        path: '^src/app/',
+        pathNot: [L(layer), ...below[layer].map(L)],
+      },
+    })),
+    {
+      name: 'screens-stay-apart',
+      comment: 'screens never import one another: they navigate by key',
+      severity: 'error',
+      from: { path: '^src/app/screens/([^/]+)/' },
+      to: { path: '^src/app/screens/', pathNot: '^src/app/screens/$1/' },
+    },
+    {
+      name: 'shell-reaches-screens-lazily',
+      comment: 'the shell reaches a screen only through the screen map\'s lazy loaders',
+      severity: 'error',
+      from: { path: L('shell'), pathNot: '\\.test\\.ts$' },
+      to: { path: L('screens'), dependencyTypesNot: ['dynamic-import'] },
+    },
+    {
+      name: 'no-test-code-in-the-app',
+      severity: 'error',
+      from: { path: '^src/', pathNot: '\\.test\\.ts$' },
+      to: { path: ['^test/', 'node_modules/vitest', 'node_modules/@vue/test-utils'] },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: '(^|/)(dist|android|ios)/' },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    enhancedResolveOptions: { extensions: ['.ts', '.vue', '.js', '.json'] },
+    reporterOptions: { text: { highlightFocused: true } },
+  },
+};

@@ -1,0 +1,43 @@
+import type { Api } from '../pipeline/operation';
+import { path } from '../pipeline/encode';
+import type { EquipmentItem, StorageItem } from '../session/types';
+import { expectList, str } from '../pipeline/read';
+
+/** WEAPON Q5 /120/ */
+export function storageLabel(item: { resource?: unknown; quality?: unknown; quantity?: unknown }): string {
+  return `${str(item.resource)} Q${str(item.quality)} /${str(item.quantity)}/`;
+}
+
+/** Only the slot's first underscore becomes a blank; the quality stays as the server sent it. */
+export function equipmentLabel(item: { slot?: unknown; quality?: unknown }): string {
+  return `${str(item.slot).replace('_', ' ')} ${str(item.quality)}`;
+}
+
+/** defense system -> DEFENSE_SYSTEM: capitals, only the first blank made an underscore. */
+export function resourceKey(resourceName: unknown): string {
+  return str(resourceName).toUpperCase().replace(' ', '_');
+}
+
+export class ResourcesData {
+  constructor(private readonly api: Api) {}
+
+  fetchAllResources(): Promise<StorageItem[]> {
+    return this.api.run({
+      method: 'GET',
+      path: '/resource',
+      build: (r) => expectList(r).map((item) => Object.assign(item, { myName: storageLabel(item) }) as StorageItem),
+    });
+  }
+
+  fetchMyEquipmentOff(): Promise<EquipmentItem[]> {
+    return this.api.run({
+      method: 'GET',
+      path: '/equipmentOff/',
+      build: (r) => expectList(r).map((item) => Object.assign(item, { myName: equipmentLabel(item) }) as EquipmentItem),
+    });
+  }
+
+  fetchResourceItem(resourceName: string): Promise<unknown> {
+    return this.api.run(() => ({ method: 'GET', path: path`/resource/${resourceKey(resourceName)}` }));
+  }
+}

@@ -1,5 +1,0 @@
-import { defineScreen } from '../screen';
-import FrameView from './FrameView.vue';
-
-/** A frame that shows only its child screen. */
-export default defineScreen({ view: FrameView });

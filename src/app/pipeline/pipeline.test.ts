@@ -1,0 +1,217 @@
+import { describe, expect, it, vi } from 'vitest';
+import { fakeWorld, deferred, WORLD } from '../../../test/fakes';
+import { readBody } from './client';
+import { path, queryString } from './encode';
+import { Failure, SHAPE_NOTICE, ShapeError } from './Failure';
+import { clearCitizen } from '../session/LoginState';
+import { createToast, noticeText } from './Toast';
+import { FindOne } from './FindOne';
+
+describe('reading a reply body', () => {
+  it.each([
+    ['{"a":1}', 'application/json', { a: 1 }],
+    ['[1,2]', 'text/plain', [1, 2]],
+    ['  {"a":1}', null, { a: 1 }],
+    ['"tok"', 'application/json; charset=utf-8', 'tok'],
+    ['12', 'application/json', 12],
+    ['12', 'text/plain', '12'],
+    ['<html>oops</html>', 'application/json', '<html>oops</html>'],
+    ['{broken', 'text/plain', '{broken'],
+    ['', 'application/json', ''],
+    ['You have worked', 'text/plain', 'You have worked'],
+  ])('%j as %s', (text, type, expected) => {
+    expect(readBody(text, type)).toEqual(expected);
+  });
+});
+
+describe('encoding inserted values', () => {
+  it.each([
+    ['plain', 'abc', '/x/abc'],
+    ['space', 'a b', '/x/a%20b'],
+    ['slash', 'a/b', '/x/a%2Fb'],
+    ['query characters', 'a?b#c&d', '/x/a%3Fb%23c%26d'],
+    ['number', 12, '/x/12'],
+    ['dots inside a name', 'a..b', '/x/a..b'],
+  ])('a path segment with %s', (_n, v, expected) => {
+    expect(path`/x/${v}`).toBe(expected);
+  });
+
+  it.each(['.', '..'])('refuses %j as a path segment', (v) => {
+    expect(() => path`/x/${v}`).toThrow('Invalid value');
+  });
+
+  it('encodes query keys and values and leaves out undefined ones', () => {
+    expect(queryString({ page: 1, name: 'a&b=c', skip: undefined, dots: '..' })).toBe('?page=1&name=a%26b%3Dc&dots=..');
+    expect(queryString({})).toBe('');
+  });
+});
+
+describe('the operation shape', () => {
+  it('sends the token while a citizen record is held, and not after it is cleared', async () => {
+    const w = fakeWorld(() => ({ json: {} }));
+    w.logIn();
+    await w.api.run({ method: 'GET', path: '/a' });
+    clearCitizen(w.state);
+    w.state.server = WORLD;
+    await w.api.run({ method: 'GET', path: '/b' });
+    expect(w.sent[0].headers.token).toBe('tok-1');
+    expect(w.sent[1].headers.token).toBeUndefined();
+    expect(w.state.token).toBe('tok-1');
+  });
+
+  it('forms the address from the world address, the path and the query', async () => {
+    const w = fakeWorld(() => ({ json: [] }));
+    w.logIn();
+    await w.api.run({ method: 'GET', path: path`/friends/${'7'}`, query: { page: 2 } });
+    expect(w.sent[0].url).toBe('https://arvona.test/mobile/friends/7?page=2');
+  });
+
+  it.each([
+    ['object', { json: {} }, '{}'],
+    ['string document', { raw: '"t\\"k"' }, '"t\\"k"'],
+    ['none', undefined, undefined],
+  ] as const)('body: %s', async (_n, body, expected) => {
+    const w = fakeWorld(() => ({ json: {} }));
+    w.logIn();
+    await w.api.run({ method: 'POST', path: '/x', body });
+    expect(w.sent[0].body).toBe(expected);
+    expect('Content-Type' in w.sent[0].headers).toBe(expected !== undefined);
+  });
+
+  it.each([
+    ['error text fails', { error: 'No money' }, 'errorField', { fails: 'No money' }],
+    ['empty error succeeds', { error: '', a: 1 }, 'errorField', { value: { error: '', a: 1 } }],
+    ['false error succeeds', { error: false }, 'errorField', { value: { error: false } }],
+    ['zero error succeeds', { error: 0 }, 'errorField', { value: { error: 0 } }],
+    ['plain text has no error field', 'done', 'errorField', { value: 'done' }],
+    ['plain keeps an error field', { error: 'x' }, 'plain', { value: { error: 'x' } }],
+    ['message text', 'Sent!', 'message', { value: 'Sent!' }],
+    ['empty message', '', 'message', { value: 'OK' }],
+    ['message object', { a: 1 }, 'message', { value: { a: 1 } }],
+  ] as const)('%s', async (_n, reply, variant, outcome) => {
+    const w = fakeWorld(() => (typeof reply === 'string' ? { text: reply } : { json: reply }));
+    w.logIn();
+    const p = w.api.run({ method: 'GET', path: '/x', variant, report: 'op' });
+    if ('fails' in outcome) {
+      await expect(p).rejects.toMatchObject({ kind: 'refused', value: outcome.fails });
+    } else {
+      await expect(p).resolves.toEqual(outcome.value);
+    }
+    expect(w.toLogin).not.toHaveBeenCalled();
+    expect(w.analytics.exception).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['status 500 with a body', { text: 'boom', status: 500 }, 'boom'],
+    ['status 401 with JSON', { json: { m: 1 }, status: 401 }, { m: 1 }],
+    ['no reply', 'no reply', ''],
+  ] as const)('a failed request (%s) goes to login, reports and fails with the body', async (_n, answer, body) => {
+    const w = fakeWorld(() => answer);
+    w.logIn();
+    const p = w.api.run({ method: 'GET', path: '/x', report: 'fetchX' });
+    await expect(p).rejects.toMatchObject({ kind: 'http', value: body });
+    expect(w.toLogin).toHaveBeenCalledTimes(1);
+    expect(w.analytics.exception).toHaveBeenCalledWith('fetchX', false);
+    expect(w.overlay.hide).toHaveBeenCalled();
+  });
+
+  it('reports the fatal flag an operation asks for', async () => {
+    const w = fakeWorld(() => ({ text: '', status: 503 }));
+    await expect(w.api.run({ method: 'POST', base: WORLD.address, path: '/login', report: 'login', fatal: true })).rejects.toBeInstanceOf(Failure);
+    expect(w.analytics.exception).toHaveBeenCalledWith('login', true);
+  });
+
+  it('refuses a path value that would add a step: nothing sent, no login, no report', async () => {
+    const w = fakeWorld(() => ({ json: {} }));
+    w.logIn();
+    const p = w.api.run(() => ({ method: 'GET', path: path`/profile/${'..'}`, report: 'fetchProfile' }));
+    await expect(p).rejects.toMatchObject({ kind: 'invalid', value: 'Invalid value' });
+    expect(w.sent).toHaveLength(0);
+    expect(w.toLogin).not.toHaveBeenCalled();
+    expect(w.analytics.exception).not.toHaveBeenCalled();
+    expect(w.overlay.show).not.toHaveBeenCalled();
+  });
+
+  it('a reply of the wrong shape fails with a clear notice', async () => {
+    const w = fakeWorld(() => ({ text: '<html></html>', type: 'text/html' }));
+    w.logIn();
+    const build = (r: unknown) => {
+      if (!Array.isArray(r)) throw new ShapeError('list');
+      return r;
+    };
+    await expect(w.api.run({ method: 'GET', path: '/x', build })).rejects.toMatchObject({ kind: 'shape', value: SHAPE_NOTICE });
+  });
+
+  it('a call after logout has no world to ask: it fails like a request without reply', async () => {
+    const w = fakeWorld(() => ({ json: {} }));
+    await expect(w.api.run({ method: 'GET', path: '/x', report: 'fetchX' })).rejects.toMatchObject({ kind: 'http', value: '' });
+    expect(w.sent).toHaveLength(0);
+    expect(w.toLogin).toHaveBeenCalledTimes(1);
+  });
+
+  it('two calls together: the overlay hides when the first completes', async () => {
+    const first = deferred<{ json: unknown }>();
+    const second = deferred<{ json: unknown }>();
+    const w = fakeWorld((req) => (req.url.endsWith('/a') ? first.promise : second.promise));
+    w.logIn();
+    const a = w.api.run({ method: 'GET', path: '/a' });
+    const b = w.api.run({ method: 'GET', path: '/b' });
+    expect(w.overlay.show).toHaveBeenCalledTimes(2);
+    first.resolve({ json: 1 });
+    await a;
+    expect(w.overlay.hide).toHaveBeenCalledTimes(1);
+    second.resolve({ json: 2 });
+    await b;
+    expect(w.overlay.hide).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('Toast', () => {
+  it('shows each argument as its own notice, in order, one after another', async () => {
+    const shown: string[] = [];
+    let release: () => void = () => undefined;
+    const notices = {
+      show: vi.fn((t: string) => {
+        shown.push(t);
+        return new Promise<void>((r) => (release = r));
+      }),
+    };
+    const toast = createToast(notices);
+    toast('first', 'second');
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(shown).toEqual(['first']);
+    release();
+    await vi.waitFor(() => expect(shown).toEqual(['first', 'second']));
+  });
+
+  it.each([
+    ['text', 'a', 'a'],
+    ['object', { error: 'x' }, '{"error":"x"}'],
+    ['list', [1, 'a'], '[1,"a"]'],
+    ['number', 5, '5'],
+    ['null', null, ''],
+    ['a refusal handed over whole', new Failure('refused', 'No money'), 'No money'],
+    ['a failed request with a JSON body', new Failure('http', { m: 1 }, 500), '{"m":1}'],
+    ['a reply of the wrong shape', new ShapeError('list'), SHAPE_NOTICE],
+    ['an error', new TypeError('Failed to fetch'), 'Failed to fetch'],
+  ])('notice text of %s', (_n, v, expected) => {
+    expect(noticeText(v)).toBe(expected);
+  });
+});
+
+describe('FindOne', () => {
+  it.each([
+    ['the last match', [1, 2, 3, 4], (n: number) => n % 2 === 1, 3],
+    ['none', [2, 4], (n: number) => n % 2 === 1, null],
+    ['empty list', [], () => true, null],
+  ])('%s', (_n, list, pred, expected) => {
+    expect(FindOne(list as number[], pred)).toBe(expected);
+  });
+
+  it('returns the element nearer the end among equal matches', () => {
+    const a = { k: 1, n: 'a' };
+    const b = { k: 1, n: 'b' };
+    expect(FindOne([a, b], (x) => x.k === 1)).toBe(b);
+  });
+});

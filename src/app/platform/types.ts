@@ -1,0 +1,116 @@
+// One small interface per device service. Each has a web implementation and,
+// where Capacitor has the standard plugin, a native one, chosen once at start.
+import type { AdsPlatformSettings } from '../../settings';
+
+export type PlatformName = 'android' | 'ios' | 'web';
+
+/** Short notices (toasts). */
+export interface Notices {
+  /** Resolves when the notice has gone, so notices show one after another. */
+  show(text: string): Promise<void>;
+}
+
+/** System alert and confirm dialogs. */
+export interface Dialogs {
+  alert(message: string): Promise<void>;
+  confirm(message: string, title?: string): Promise<boolean>;
+}
+
+/** Plain key-value storage on the phone. */
+export interface KeyValueStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/**
+ * Protected storage for secrets. `get` rejects when a stored record cannot be
+ * read back (corrupted, or its key lost); values are never logged.
+ */
+export interface SecretStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface DeviceInfo {
+  platform(): PlatformName;
+  /** The system version as a number (4.4, 14). */
+  osVersion(): Promise<number>;
+  userAgent(): string;
+  /** Resolves when the device reports it is ready. */
+  ready(): Promise<void>;
+}
+
+export interface NetworkState {
+  connected(): Promise<boolean>;
+}
+
+export interface AppLifecycle {
+  /** Takes over the back key; the platform's own back behaviour is switched off. */
+  onBackKey(handler: () => void): void;
+  exit(): void;
+}
+
+export interface ExternalBrowser {
+  /** Opens an http(s) address in the phone's browser, with no access back to the app. */
+  open(url: string): void;
+}
+
+export interface Analytics {
+  start(trackerId: string): void;
+  view(name: string): void;
+  event(category: string, action: string): void;
+  exception(description: string, fatal: boolean): void;
+}
+
+export interface PushMessage {
+  title?: string;
+  body?: string;
+  data?: unknown;
+}
+
+export interface PushService {
+  init(ids: { senderId?: string; appId: string }): Promise<void>;
+  onNotification(handler: (msg: PushMessage) => void): void;
+  register(): Promise<void>;
+  setBadge(n: number): Promise<void>;
+}
+
+/** Handlers of the advertising service: single slots, each set-up replaces those given. */
+export interface AdHandlers {
+  rewardedLoaded?: () => void;
+  rewardedShown?: () => void;
+  rewardedHidden?: () => void;
+  rewardedCompleted?: () => void;
+  fullScreenShown?: () => void;
+  fullScreenHidden?: () => void;
+}
+
+export interface AdsService {
+  setUp(ids: AdsPlatformSettings): Promise<void>;
+  setHandlers(handlers: AdHandlers): void;
+  showRewardedVideo(): void;
+  showFullScreen(): void;
+}
+
+export interface Platform {
+  notices: Notices;
+  dialogs: Dialogs;
+  storage: KeyValueStore;
+  secrets: SecretStore;
+  device: DeviceInfo;
+  network: NetworkState;
+  app: AppLifecycle;
+  browser: ExternalBrowser;
+  analytics: Analytics;
+  push: PushService | null;
+  /** Null where no advertising service is chosen. */
+  ads: AdsService | null;
+}
+
+/** The one "Loading..." overlay. */
+export interface Overlay {
+  show(): void;
+  hide(): void;
+}

@@ -1,0 +1,14 @@
+import { defineScreen } from '../../kit/screen';
+import { AboutController } from '../../widgets/about/AboutController';
+import AboutScreen from './AboutScreen.vue';
+
+export default defineScreen({
+  create: ({ services }) =>
+    new AboutController({
+      sourceUrl: services.settings.sourceUrl,
+      browser: services.platform.browser,
+      // No control leads here, so there may be no earlier screen to go back to.
+      close: () => services.nav.back('main.main'),
+    }),
+  view: AboutScreen,
+});

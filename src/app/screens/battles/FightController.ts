@@ -1,0 +1,238 @@
+import { reactive } from 'vue';
+import type { Navigator } from '../../session/context';
+import type { ToastFn } from '../../pipeline/Toast';
+import type { Analytics } from '../../platform/types';
+import type { LoginState } from '../../session/LoginState';
+import type { ResourcesData } from '../../data/ResourcesData';
+import type { StorageItem } from '../../session/types';
+import { failureValue } from '../../pipeline/Failure';
+import { num, str } from '../../pipeline/read';
+import type { BattleRecord, FightData, FightParams, FightResult, HealLimits } from './FightData';
+
+export interface WeaponEntry {
+  quality: number;
+  /** "---" for fighting without a weapon; 0 marks a quality the citizen does not hold. */
+  quantity: number | string;
+  resource: string;
+  name: string;
+}
+
+export interface FightPreloads {
+  fight: BattleRecord;
+  storage: StorageItem[];
+  limits: HealLimits;
+}
+
+export interface FightDeps {
+  data: FightData;
+  resources: ResourcesData;
+  state: LoginState;
+  toast: ToastFn;
+  analytics: Analytics;
+  nav: Navigator;
+  /** The battle id of the address, used when the record does not name its own. */
+  fightId: string;
+}
+
+export const FIGHT_HEALTH = 10;
+export const BERSERK_HEALTH = 50;
+
+const holds = (item: StorageItem, word: string): boolean => str(item.resource).toUpperCase().includes(word);
+
+const byQuality = <T extends { quality?: unknown }>(a: T, b: T): number => (num(a.quality) ?? 0) - (num(b.quality) ?? 0);
+
+/** The one digit a quality travels as in a fight or healing call; null for anything else. */
+export function qualityDigit(v: unknown): string | null {
+  const q = num(v);
+  return q !== undefined && Number.isInteger(q) && q >= 0 && q <= 9 ? String(q) : null;
+}
+
+/** Qualities 0 to 5, always: the held weapons, fighting bare-handed, and placeholders for the rest. */
+export function weaponList(storage: readonly StorageItem[]): WeaponEntry[] {
+  const list: WeaponEntry[] = [];
+  for (const item of storage) {
+    const quality = num(item.quality);
+    // A weapon of a quality the fight call cannot carry (0 is bare hands) is left out.
+    if (!holds(item, 'WEAPON') || quality === undefined || !Number.isInteger(quality) || quality < 1 || quality > 5) continue;
+    list.push({ quality, quantity: num(item.quantity) ?? str(item.quantity), resource: str(item.resource), name: item.myName });
+  }
+  list.push({ quality: 0, name: 'None', quantity: '---', resource: 'dagger' });
+  for (let q = 1; q <= 5; q++) {
+    if (!list.some((w) => w.quality === q)) list.push({ quality: q, name: `Q${q}`, quantity: 0, resource: 'WEAPON' });
+  }
+  return list.sort(byQuality);
+}
+
+export function consumables(storage: readonly StorageItem[], word: 'FOOD' | 'GIFT'): StorageItem[] {
+  return storage.filter((item) => holds(item, word)).sort(byQuality);
+}
+
+export function canChooseWeapon(w: WeaponEntry): boolean {
+  return w.quantity !== 0;
+}
+
+/** An item without a readable quality would send the healing call to a wrong address. */
+export function canChooseConsumable(item: StorageItem): boolean {
+  return qualityDigit(item.quality) !== null;
+}
+
+export class FightController {
+  readonly s;
+
+  constructor(
+    private readonly d: FightDeps,
+    pre: FightPreloads,
+  ) {
+    this.s = reactive({
+      record: pre.fight,
+      /** Bumped whenever the record is replaced, so its countdown starts again. */
+      recordVersion: 0,
+      storage: pre.storage,
+      giftLimit: pre.limits.giftLimit,
+      foodLimit: pre.limits.foodLimit,
+      params: { weaponQuality: '0', berserk: false, defenderSide: true } as FightParams,
+      weapon: 'w0',
+      consumable: null as string | null,
+      lastResult: null as FightResult | null,
+      weapons: weaponList(pre.storage),
+      foods: consumables(pre.storage, 'FOOD'),
+      gifts: consumables(pre.storage, 'GIFT'),
+      dialogOpen: false,
+    });
+  }
+
+  get battle() {
+    return this.s.record.battle;
+  }
+
+  get battleId(): number | string {
+    return this.s.record.battle.battleId ?? this.d.fightId;
+  }
+
+  /** Whether the "Fight" button under a side is offered. */
+  canOpen(defenderSide: boolean): boolean {
+    const r = this.s.record;
+    const side = defenderSide ? r.canFightOnDefenderSide : r.canFightOnAttackerSide;
+    return r.battle.active && !r.battle.frozen && r.open && side;
+  }
+
+  get health(): number | undefined {
+    return num(this.d.state.loggedPlayer?.health);
+  }
+
+  get username(): string {
+    return str(this.d.state.loggedPlayer?.username);
+  }
+
+  get fightEnabled(): boolean {
+    return (this.health ?? 0) >= FIGHT_HEALTH;
+  }
+
+  get berserkEnabled(): boolean {
+    return (this.health ?? 0) >= BERSERK_HEALTH;
+  }
+
+  /** "Damage done" is shown only for a hit that did damage. */
+  get damageDone(): FightResult | null {
+    const r = this.s.lastResult;
+    return r && r.damage ? r : null;
+  }
+
+  openDialog(defenderSide: boolean): void {
+    this.s.params.defenderSide = defenderSide;
+    this.s.dialogOpen = true;
+  }
+
+  chooseWeapon(w: WeaponEntry): void {
+    if (canChooseWeapon(w)) this.s.weapon = `w${w.quality}`;
+  }
+
+  chooseConsumable(kind: 'f' | 'g', item: StorageItem): void {
+    const digit = qualityDigit(item.quality);
+    if (digit !== null) this.s.consumable = `${kind}${digit}`;
+  }
+
+  async fight(berserk: boolean): Promise<void> {
+    if (!(berserk ? this.berserkEnabled : this.fightEnabled)) return;
+    this.d.analytics.event('Action', 'fightResult');
+    this.s.params.berserk = berserk;
+    this.s.params.weaponQuality = this.s.weapon.slice(1);
+    try {
+      this.s.lastResult = await this.d.data.fetchFightResult(this.battleId, { ...this.s.params });
+    } catch (e) {
+      this.d.toast(failureValue(e));
+      return;
+    }
+    await Promise.all([this.refreshHealth(), this.refreshStorage()]);
+  }
+
+  async consume(): Promise<void> {
+    const chosen = this.s.consumable;
+    if (!chosen) {
+      this.d.toast('There is no selected item!');
+      return;
+    }
+    const quality = chosen.slice(1);
+    let limits: HealLimits;
+    try {
+      if (chosen.startsWith('g')) {
+        this.d.analytics.event('Action', 'consumeGift');
+        limits = await this.d.data.useGift(quality);
+      } else {
+        this.d.analytics.event('Action', 'consumeFood');
+        limits = await this.d.data.useFood(quality);
+      }
+    } catch (e) {
+      this.d.toast(failureValue(e));
+      return;
+    }
+    this.s.giftLimit = limits.giftLimit;
+    this.s.foodLimit = limits.foodLimit;
+    await Promise.all([this.refreshHealth(), this.refreshStorage()]);
+  }
+
+  /** Hides the dialog at once; the battle is refreshed behind it. */
+  close(): Promise<void> {
+    this.s.dialogOpen = false;
+    return this.d.data.fetchFight(this.battleId).then(
+      (record) => {
+        this.s.record = record;
+        this.s.recordVersion++;
+      },
+      (e: unknown) => this.d.toast(failureValue(e)),
+    );
+  }
+
+  /** The dialog went away by other means (the back key): keep the flag true to what is shown. */
+  dismissed(): void {
+    this.s.dialogOpen = false;
+  }
+
+  refreshHealth(): Promise<void> {
+    const generation = this.d.state.generation;
+    return this.d.data.fetchCurrentHp().then(
+      (hp) => {
+        // A reply that arrives after a logout or another login belongs to no one.
+        const citizen = this.d.state.loggedPlayer;
+        if (citizen && this.d.state.generation === generation) citizen.health = hp;
+      },
+      (e: unknown) => this.d.toast(failureValue(e)),
+    );
+  }
+
+  refreshStorage(): Promise<void> {
+    return this.d.resources.fetchAllResources().then(
+      (storage) => {
+        this.s.storage = storage;
+        this.s.weapons = weaponList(storage);
+        this.s.foods = consumables(storage, 'FOOD');
+        this.s.gifts = consumables(storage, 'GIFT');
+      },
+      (e: unknown) => this.d.toast(failureValue(e)),
+    );
+  }
+
+  openBattleList(): void {
+    void this.d.nav.go('main.fightList');
+  }
+}

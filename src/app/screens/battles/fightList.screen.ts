@@ -1,0 +1,11 @@
+import { defineScreen } from '../../kit/screen';
+import type { BattleSummary } from './FightData';
+import { FightListData } from './FightListData';
+import { FightListController } from './FightListController';
+import FightListScreen from './FightListScreen.vue';
+
+export default defineScreen<{ fights: BattleSummary[] }, FightListController>({
+  preloads: (services) => ({ fights: new FightListData(services.api).fetchLocalFights() }),
+  create: ({ services, preloads }) => new FightListController(preloads.fights, services.nav),
+  view: FightListScreen,
+});

@@ -1,0 +1,114 @@
+// Worn and owned equipment, battle statistics, and the four equipment actions.
+import type { Api } from '../../pipeline/operation';
+import type { ToastFn } from '../../pipeline/Toast';
+import { expectList, isObj, num, str, truthy, type Obj } from '../../pipeline/read';
+
+export interface EquipmentParameter {
+  name: string;
+  value: number | undefined;
+  percentValue: boolean;
+}
+
+export interface EquipmentRecord {
+  id: number | undefined;
+  slot: string;
+  /** "Q3", as the server sends it. */
+  quality: string;
+  equipped: boolean;
+  parameters: EquipmentParameter[];
+}
+
+export interface BattleStat {
+  name: string;
+  min: number | undefined;
+  max: number | undefined;
+  percentValue: number | undefined;
+  increaseValue: number | undefined;
+}
+
+export type WornMap = Record<string, EquipmentRecord>;
+
+export function equipmentRecord(o: Obj): EquipmentRecord {
+  const params = Array.isArray(o.parameters) ? o.parameters.filter(isObj) : [];
+  return {
+    id: num(o.id),
+    slot: str(o.slot),
+    quality: str(o.quality),
+    equipped: truthy(o.equipped),
+    parameters: params.map((p) => ({ name: str(p.name), value: num(p.value), percentValue: truthy(p.percentValue) })),
+  };
+}
+
+/** Keyed by slot; a later piece in the same slot wins. */
+export function wornMap(reply: unknown): WornMap {
+  const map: WornMap = {};
+  for (const rec of expectList(reply).map(equipmentRecord)) map[rec.slot] = rec;
+  return map;
+}
+
+function battleStat(o: Obj): BattleStat {
+  return { name: str(o.name), min: num(o.min), max: num(o.max), percentValue: num(o.percentValue), increaseValue: num(o.increaseValue) };
+}
+
+/** What a notice shows of an action's reply: the refusal text when it carries one. */
+export function replyNotice(reply: unknown): unknown {
+  return isObj(reply) && truthy(reply.error) ? reply.error : reply;
+}
+
+type Action = 'putOn' | 'putOff' | 'split';
+
+export class EquipmentData {
+  constructor(
+    private readonly api: Api,
+    private readonly toast: ToastFn,
+  ) {}
+
+  fetchEquipmentOn(): Promise<WornMap> {
+    return this.api.run({ method: 'GET', path: '/equipmentOn/', report: 'fetchEquipmentOn', build: wornMap });
+  }
+
+  fetchEquipmentOff(): Promise<EquipmentRecord[]> {
+    return this.api.run({
+      method: 'GET',
+      path: '/equipmentOff/',
+      report: 'fetchEquipmentOff',
+      build: (r) => expectList(r).map(equipmentRecord),
+    });
+  }
+
+  fetchStats(): Promise<BattleStat[]> {
+    return this.api.run({ method: 'GET', path: '/battleStats/', report: 'fetchStats', build: (r) => expectList(r).map(battleStat) });
+  }
+
+  putOn(id: number): Promise<unknown> {
+    return this.action('putOn', id, 'putOnEquipment');
+  }
+
+  putOff(id: number): Promise<unknown> {
+    return this.action('putOff', id, undefined);
+  }
+
+  split(id: number): Promise<unknown> {
+    return this.action('split', id, 'splitEquipment');
+  }
+
+  async merge(id1: number, id2: number, id3: number): Promise<unknown> {
+    const reply = await this.api.run({
+      method: 'POST',
+      path: '/equipmentAction/merge',
+      body: { json: { equipmentId1: id1, equipmentId2: id2, equipmentId3: id3 } },
+      report: 'mergeEquipment',
+    });
+    this.toast(replyNotice(reply));
+    return reply;
+  }
+
+  private action(name: Action, id: number, report: string | undefined): Promise<unknown> {
+    const paths: Record<Action, string> = {
+      putOn: '/equipmentAction/putOn',
+      putOff: '/equipmentAction/putOff',
+      split: '/equipmentAction/split',
+    };
+    return this.api.run({ method: 'POST', path: paths[name], query: { equipmentId: id }, report });
+  }
+}

@@ -1,0 +1,65 @@
+import { describe, expect, it } from 'vitest';
+import { fakeWorld, WORLD, type Answer, failure } from '../../../../test/fakes';
+import { SHAPE_NOTICE } from '../../pipeline/Failure';
+import type { MoneyEntry } from '../../session/types';
+import { InventoryData } from './InventoryData';
+import { InventoryController, moneyBadge } from './InventoryController';
+
+function world(answer: Answer) {
+  const w = fakeWorld(() => answer);
+  w.logIn();
+  return { ...w, data: new InventoryData(w.api) };
+}
+
+
+describe('fetchMoney', () => {
+  it('keeps the reply as a list in its order, same currencies included', async () => {
+    const reply = [
+      { currencyId: 1, ammount: 2, currencyName: 'PLN', countryName: 'Poland' },
+      { currencyId: 0, ammount: 1, currencyName: 'Gold', countryName: 'Gold' },
+      { currencyId: 1, ammount: 3, currencyName: 'PLN', countryName: 'Poland' },
+    ];
+    const w = world({ json: reply });
+    await expect(w.data.fetchMoney()).resolves.toEqual(reply);
+    expect(w.sent.map((r) => [r.method, r.url, r.body])).toEqual([['GET', `${WORLD.address}/moneyAccount/`, undefined]]);
+  });
+
+  it('reports a failed request as fetchMoney', async () => {
+    const w = world({ text: 'down', status: 503 });
+    expect((await failure(w.data.fetchMoney())).value).toBe('down');
+    expect(w.analytics.exception).toHaveBeenCalledWith('fetchMoney', false);
+  });
+
+  it('a reply that is not a list gives the clear notice', async () => {
+    expect((await failure(world({ json: { 0: {} } }).data.fetchMoney())).value).toBe(SHAPE_NOTICE);
+  });
+});
+
+describe('inventory screen', () => {
+  const entries = (n: number): MoneyEntry[] =>
+    Array.from({ length: n }, (_, i) => ({ currencyId: i, ammount: i, currencyName: `C${i}`, countryName: 'Poland' }));
+
+  it.each([
+    [8, false, true],
+    [9, true, false],
+  ])('%d currencies: folded %s, shown at once %s', (n, foldable, shown) => {
+    const ctl = new InventoryController(entries(n), []);
+    expect([ctl.foldable, ctl.moneyShown]).toEqual([foldable, shown]);
+  });
+
+  it('"Show more" unfolds and "Show less" folds again', () => {
+    const ctl = new InventoryController(entries(9), []);
+    ctl.toggle();
+    expect(ctl.moneyShown).toBe(true);
+    ctl.toggle();
+    expect(ctl.moneyShown).toBe(false);
+  });
+
+  it.each([
+    [{ ammount: 1234.5, currencyName: 'PLN' }, '1,234.50 PLN'],
+    [{ ammount: 0.005, currencyName: 'Gold' }, '0.01 Gold'],
+    [{ currencyName: 'USD' }, ' USD'],
+  ])('money entry %j shows %j', (entry, text) => {
+    expect(moneyBadge(entry)).toBe(text);
+  });
+});

@@ -1,0 +1,129 @@
+import { reactive } from 'vue';
+import type { WorldRecord } from '../../../settings';
+import type { Navigator } from '../../session/context';
+import type { ToastFn } from '../../pipeline/Toast';
+import type { Analytics } from '../../platform/types';
+import { AUTO_LOGIN_LIMIT, clearCitizen, setLoggedIn, type LoginSession, type LoginState } from '../../session/LoginState';
+
+export { AUTO_LOGIN_LIMIT, type LoginSession };
+import { failureValue } from '../../pipeline/Failure';
+import { truthy } from '../../pipeline/read';
+import type { Login, LoginParameters, LoginReply } from '../../data/Login';
+
+
+export type WorldsStatus = 'loading' | 'ready' | 'none' | 'refused';
+
+export interface LoginDeps {
+  login: Login;
+  state: LoginState;
+  toast: ToastFn;
+  analytics: Analytics;
+  nav: Navigator;
+  session: LoginSession;
+}
+
+export class LoginController {
+  readonly form = reactive({
+    username: '',
+    password: '',
+    rememberMe: false,
+    touched: { username: false, password: false, rememberMe: false },
+    worlds: [] as WorldRecord[],
+    selected: null as WorldRecord | null,
+    worldsStatus: 'loading' as WorldsStatus,
+  });
+
+  constructor(private readonly d: LoginDeps) {}
+
+  /** Opening the login screen. */
+  open(): void {
+    clearCitizen(this.d.state);
+    if (this.d.session.autoLoginsInARow < AUTO_LOGIN_LIMIT) {
+      this.d.login.autoLogin().then(
+        (reply) => {
+          this.d.session.autoLoginsInARow++;
+          return this.succeeded(reply);
+        },
+        () => undefined,
+      );
+    }
+    this.d.login.getServerList().then(
+      (worlds) => {
+        this.form.worlds = worlds;
+        this.form.selected = worlds[0] ?? null;
+        this.form.worldsStatus = worlds.length ? 'ready' : 'none';
+      },
+      (e: unknown) => {
+        this.form.worldsStatus = 'refused';
+        this.d.toast(failureValue(e));
+      },
+    );
+  }
+
+  setField(name: 'username' | 'password', value: string): void {
+    this.form[name] = value;
+    this.form.touched[name] = true;
+  }
+
+  setRememberMe(value: boolean): void {
+    this.form.rememberMe = value;
+    this.form.touched.rememberMe = true;
+  }
+
+  select(index: number): void {
+    this.form.selected = this.form.worlds[index] ?? null;
+  }
+
+  get canSubmit(): boolean {
+    return this.form.selected !== null;
+  }
+
+  /** What the world selector says while no world can be chosen. */
+  get selectorHint(): string {
+    switch (this.form.worldsStatus) {
+      case 'loading':
+        return 'Loading worlds...';
+      case 'none':
+        return 'No worlds offered';
+      case 'refused':
+        return 'World list refused';
+      default:
+        return 'Choose a world';
+    }
+  }
+
+  /** Only the fields the player touched go into the body. */
+  parameters(): LoginParameters {
+    const p: LoginParameters = {};
+    const { touched } = this.form;
+    if (touched.username) p.username = this.form.username;
+    if (touched.password) p.password = this.form.password;
+    if (touched.rememberMe) p.rememberMe = this.form.rememberMe;
+    return p;
+  }
+
+  async submit(): Promise<void> {
+    const server = this.form.selected;
+    if (!server) return;
+    this.d.session.autoLoginsInARow = 0;
+    try {
+      const reply = await this.d.login.login(this.parameters(), server);
+      await this.succeeded(reply);
+    } catch (e) {
+      this.d.toast(failureValue(e));
+    }
+  }
+
+  private async succeeded(reply: LoginReply): Promise<void> {
+    this.d.analytics.event('Login', reply.server.name);
+    setLoggedIn(this.d.state, reply.loggedCitizen, reply.token, reply.server);
+    if (truthy(reply.rememberMeToken)) {
+      try {
+        await this.d.login.remember(reply.rememberMeToken, reply.server);
+      } catch {
+        // The login itself stands; only the next start will ask again.
+      }
+    }
+    await this.d.nav.go('main.main');
+  }
+}

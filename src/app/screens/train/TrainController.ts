@@ -1,0 +1,101 @@
+import { reactive } from 'vue';
+import type { Navigator } from '../../session/context';
+import type { ToastFn } from '../../pipeline/Toast';
+import type { AdsService, Analytics } from '../../platform/types';
+import { lookup, type RankRecord, type RankTable } from '../../reference/reference';
+import { failureValue } from '../../pipeline/Failure';
+import { rankPicture } from '../../text';
+import { isObj, str, truthy, type Obj } from '../../pipeline/read';
+import type { TrainData } from './TrainData';
+
+export interface TrainDeps {
+  train: Pick<TrainData, 'performTraining'>;
+  toast: ToastFn;
+  analytics: Analytics;
+  nav: Navigator;
+  ads: AdsService | null;
+}
+
+export interface DamageRow {
+  resource: string;
+  quality: number;
+  label: string;
+  range: string;
+}
+
+/** The six rows of the damage dialog: field, icon and quality, label. */
+const DAMAGE: [field: string, resource: string, quality: number, label: string][] = [
+  ['noWeapon', 'dagger', 0, 'no weapon:'],
+  ['q1Weapon', 'pistol-gun', 1, 'Q1 weapon:'],
+  ['q2Weapon', 'pistol-gun', 2, 'Q2 weapon:'],
+  ['q3Weapon', 'pistol-gun', 3, 'Q3 weapon:'],
+  ['q4Weapon', 'pistol-gun', 4, 'Q4 weapon:'],
+  ['q5Weapon', 'pistol-gun', 5, 'Q5 weapon:'],
+];
+
+/** minDamage / maxDamage, as sent. */
+function rangeText(v: unknown): string {
+  const r = isObj(v) ? v : {};
+  return `${str(r.minDamage)} / ${str(r.maxDamage)}`;
+}
+
+export class TrainController {
+  readonly dialog = reactive({ damageOpen: false });
+  /** The rank key of the reply, replaced by its record; null for a key the reference data lacks. */
+  readonly rank: RankRecord | null;
+  readonly damage: DamageRow[];
+
+  constructor(
+    private readonly d: TrainDeps,
+    readonly record: Obj,
+    ranks: RankTable,
+  ) {
+    this.rank = lookup(ranks, record.rank);
+    this.damage = DAMAGE.map(([field, resource, quality, label]) => ({ resource, quality, label, range: rangeText(record[field]) }));
+  }
+
+  get figures(): { label: string; value: string }[] {
+    return [
+      { label: 'Total training sessions', value: str(this.record.trainingSessions) },
+      { label: 'Strength', value: str(this.record.strength) },
+      { label: 'Total damage done', value: str(this.record.totalDamage) },
+    ];
+  }
+
+  get rankName(): string {
+    return this.rank?.name ?? '';
+  }
+
+  get rankPicture(): string {
+    return rankPicture(this.rank?.filename);
+  }
+
+  get trainedToday(): boolean {
+    return truthy(this.record.trainedToday);
+  }
+
+  openDamage(): void {
+    this.dialog.damageOpen = true;
+  }
+
+  closeDamage(): void {
+    this.dialog.damageOpen = false;
+  }
+
+  /** The ad and the training run side by side: the request does not wait for the ad. */
+  async train(): Promise<void> {
+    try {
+      this.d.ads?.showFullScreen();
+    } catch {
+      // No ad is no reason not to train.
+    }
+    this.d.analytics.event('Action', 'performTrain');
+    try {
+      await this.d.train.performTraining();
+    } catch (e) {
+      this.d.toast(failureValue(e));
+      return;
+    }
+    await this.d.nav.reload();
+  }
+}

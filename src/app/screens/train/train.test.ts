@@ -1,0 +1,143 @@
+import { describe, expect, it, vi } from 'vitest';
+import { TrainData, UNKNOWN_ERROR } from './TrainData';
+import { TrainController } from './TrainController';
+import { fakeWorld, WORLD, type Answer, failure } from '../../../../test/fakes';
+import { Failure, SHAPE_NOTICE } from '../../pipeline/Failure';
+import type { RankTable } from '../../reference/reference';
+import type { Navigator } from '../../session/context';
+
+const B = WORLD.address;
+
+function world(answer: () => Answer) {
+  const w = fakeWorld(answer);
+  w.logIn();
+  return { ...w, data: new TrainData(w.api) };
+}
+
+
+const range = (min: number, max: number) => ({ minDamage: min, maxDamage: max });
+const RECORD = {
+  trainingSessions: 12,
+  strength: 150.5,
+  totalDamage: 4200,
+  rank: 'SERGEANT',
+  trainedToday: false,
+  noWeapon: range(10, 12),
+  q1Weapon: range(12, 14),
+  q2Weapon: range(14, 16),
+  q3Weapon: range(16, 18),
+  q4Weapon: range(18, 20),
+  q5Weapon: range(20.5, 22.75),
+};
+
+describe('TrainData', () => {
+  it('fetchTrainData: GET /train, the record as sent, no error check', async () => {
+    const w = world(() => ({ json: { ...RECORD, error: 'ignored' } }));
+    await expect(w.data.fetchTrainData()).resolves.toEqual({ ...RECORD, error: 'ignored' });
+    expect(w.sent.map((r) => [r.method, r.url, r.body])).toEqual([['GET', `${B}/train`, undefined]]);
+  });
+
+  it('fetchTrainData: a failed request fails with its body and reports "fetch train data"; a list is the wrong shape', async () => {
+    const w = world(() => ({ text: 'down', status: 500 }));
+    expect((await failure(w.data.fetchTrainData())).value).toBe('down');
+    expect(w.analytics.exception.mock.calls).toEqual([['fetch train data', false]]);
+    expect((await failure(world(() => ({ json: [] })).data.fetchTrainData())).value).toBe(SHAPE_NOTICE);
+  });
+
+  it('performTraining: POST /train with {}', async () => {
+    const w = world(() => ({ json: { strength: 155 } }));
+    await expect(w.data.performTraining()).resolves.toEqual({ strength: 155 });
+    expect(w.sent.map((r) => [r.method, r.url, r.body])).toEqual([['POST', `${B}/train`, '{}']]);
+  });
+
+  it.each<[string, Answer, string, unknown, boolean]>([
+    ['a refusal', { json: { error: 'Already trained' } }, 'refused', 'Already trained', false],
+    ['status 500', { text: 'stack trace', status: 500 }, 'http', UNKNOWN_ERROR, true],
+    ['no reply', 'no reply', 'http', UNKNOWN_ERROR, true],
+  ])('performTraining on %s', async (_n, answer, kind, value, reported) => {
+    const w = world(() => answer);
+    const f = await failure(w.data.performTraining());
+    expect([f.kind, f.value]).toEqual([kind, value]);
+    expect(w.analytics.exception.mock.calls).toEqual(reported ? [['performTraining', false]] : []);
+  });
+});
+
+const RANKS: RankTable = Object.assign(Object.create(null) as Record<string, { name: string; filename: string }>, {
+  ROOKIE: { name: 'Rookie', filename: 'Rookie' },
+  SERGEANT: { name: 'Sergeant', filename: 'Sergeant-glam' },
+});
+
+function controller(record: Record<string, unknown> = RECORD, ads = true) {
+  const train = { performTraining: vi.fn(async (): Promise<unknown> => ({})) };
+  const order: string[] = [];
+  const nav = { reload: vi.fn(async () => true) };
+  const toast = vi.fn();
+  const analytics = { start: vi.fn(), view: vi.fn(), event: vi.fn(() => void order.push('event')), exception: vi.fn() };
+  const adsService = ads
+    ? { setUp: vi.fn(), setHandlers: vi.fn(), showRewardedVideo: vi.fn(), showFullScreen: vi.fn(() => void order.push('ad')) }
+    : null;
+  train.performTraining.mockImplementation(async () => void order.push('train'));
+  const ctl = new TrainController({ train, toast, analytics, nav: nav as unknown as Navigator, ads: adsService }, record, RANKS);
+  return { ctl, train, nav, toast, analytics, ads: adsService, order };
+}
+
+describe('TrainController', () => {
+  it('shows the figures and the rank of the key', () => {
+    const { ctl } = controller();
+    expect(ctl.figures).toEqual([
+      { label: 'Total training sessions', value: '12' },
+      { label: 'Strength', value: '150.5' },
+      { label: 'Total damage done', value: '4200' },
+    ]);
+    expect(ctl.rankName).toBe('Sergeant');
+    expect(ctl.rank).toEqual({ name: 'Sergeant', filename: 'Sergeant-glam' });
+    expect(ctl.rankPicture).toMatch(/Sergeant-glam\.png/);
+  });
+
+  it.each([['an unknown key', 'WARLORD'], ['a key of the prototype', 'constructor'], ['no key', undefined]])(
+    'a rank of %s leaves name and picture empty, the rest shown',
+    (_n, rank) => {
+      const { ctl } = controller({ ...RECORD, rank });
+      expect([ctl.rank, ctl.rankName, ctl.rankPicture]).toEqual([null, '', '']);
+      expect(ctl.figures[1].value).toBe('150.5');
+    },
+  );
+
+  it('the damage dialog holds the six ranges as sent, dagger first with quality 0', () => {
+    const { ctl } = controller();
+    expect(ctl.damage).toEqual([
+      { resource: 'dagger', quality: 0, label: 'no weapon:', range: '10 / 12' },
+      { resource: 'pistol-gun', quality: 1, label: 'Q1 weapon:', range: '12 / 14' },
+      { resource: 'pistol-gun', quality: 2, label: 'Q2 weapon:', range: '14 / 16' },
+      { resource: 'pistol-gun', quality: 3, label: 'Q3 weapon:', range: '16 / 18' },
+      { resource: 'pistol-gun', quality: 4, label: 'Q4 weapon:', range: '18 / 20' },
+      { resource: 'pistol-gun', quality: 5, label: 'Q5 weapon:', range: '20.5 / 22.75' },
+    ]);
+    ctl.openDamage();
+    expect(ctl.dialog.damageOpen).toBe(true);
+    ctl.closeDamage();
+    expect(ctl.dialog.damageOpen).toBe(false);
+    expect(controller({ rank: 'ROOKIE' }).ctl.damage[3].range).toBe(' / ');
+  });
+
+  it('"Train" is offered only while not trained today', () => {
+    expect(controller().ctl.trainedToday).toBe(false);
+    expect(controller({ ...RECORD, trainedToday: true }).ctl.trainedToday).toBe(true);
+  });
+
+  it('"Train" asks for the ad, then reports and trains without waiting; success reloads', async () => {
+    const s = controller();
+    await s.ctl.train();
+    expect(s.order).toEqual(['ad', 'event', 'train']);
+    expect(s.analytics.event.mock.calls).toEqual([['Action', 'performTrain']]);
+    expect(s.nav.reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed training shows its text and does not reload; no ad service is no obstacle', async () => {
+    const s = controller(RECORD, false);
+    s.train.performTraining.mockRejectedValueOnce(new Failure('http', UNKNOWN_ERROR, 500));
+    await s.ctl.train();
+    expect(s.toast).toHaveBeenCalledWith(UNKNOWN_ERROR);
+    expect(s.nav.reload).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,81 @@
+import { reactive } from 'vue';
+import type { Navigator } from '../../session/context';
+import type { ToastFn } from '../../pipeline/Toast';
+import type { Analytics } from '../../platform/types';
+import type { StorageItem } from '../../session/types';
+import { failureValue } from '../../pipeline/Failure';
+import { flagPicture } from '../../text';
+import { num, str } from '../../pipeline/read';
+import type { Region, TravelData } from './TravelData';
+
+export interface TravelDeps {
+  travel: Pick<TravelData, 'fetchTravelResult'>;
+  toast: ToastFn;
+  analytics: Analytics;
+  nav: Navigator;
+}
+
+export interface Ticket {
+  label: string;
+  quality: number;
+}
+
+export interface RegionRow {
+  regionId: number | null;
+  name: string;
+  flag: string;
+}
+
+/** Tickets of the storage, lowest quality first; one without a quality could not be sent. */
+export function ticketsOf(storage: readonly StorageItem[]): Ticket[] {
+  return storage
+    .filter((i) => str(i.resource).toUpperCase().includes('TICKET') && num(i.quality) !== undefined)
+    .map((i) => ({ label: str(i.name) || i.myName, quality: num(i.quality) as number }))
+    .sort((a, b) => a.quality - b.quality);
+}
+
+export class TravelController {
+  readonly choice = reactive({ regionId: null as number | null, ticketQuality: null as number | null });
+  readonly tickets: Ticket[];
+  readonly regions: RegionRow[];
+
+  constructor(
+    private readonly d: TravelDeps,
+    regions: readonly Region[],
+    storage: readonly StorageItem[],
+  ) {
+    this.tickets = ticketsOf(storage);
+    this.regions = regions.map((r) => ({
+      regionId: r.regionId ?? null,
+      name: r.name,
+      flag: flagPicture(r.occupant?.name, 'small'),
+    }));
+  }
+
+  chooseRegion(regionId: number | null): void {
+    this.choice.regionId = regionId;
+  }
+
+  /** Null is "Select ticket": no ticket chosen. */
+  chooseTicket(quality: number | null): void {
+    this.choice.ticketQuality = quality !== null && this.tickets.some((t) => t.quality === quality) ? quality : null;
+  }
+
+  get canTravel(): boolean {
+    return this.choice.ticketQuality !== null;
+  }
+
+  async travel(): Promise<void> {
+    if (!this.canTravel) return;
+    this.d.analytics.event('Action', 'travel');
+    try {
+      this.d.toast(await this.d.travel.fetchTravelResult(this.choice.regionId, this.choice.ticketQuality));
+    } catch (e) {
+      this.d.toast(failureValue(e));
+    }
+  }
+
+  back(): Promise<boolean> {
+    return this.d.nav.go('main.travelList');
+  }
+}

@@ -1,0 +1,149 @@
+import { reactive } from 'vue';
+import type { Navigator } from '../../session/context';
+import type { ToastFn } from '../../pipeline/Toast';
+import type { AdsService, Analytics } from '../../platform/types';
+import type { LoginState } from '../../session/LoginState';
+import type { Citizen } from '../../session/types';
+import { failureValue } from '../../pipeline/Failure';
+import { avatar, lowercase, underscoreToSpace } from '../../text/text';
+import { num, str, truthy } from '../../pipeline/read';
+import type { WorkData, WorkRecord } from './WorkData';
+
+export interface WorkDeps {
+  work: Pick<WorkData, 'performWork' | 'leaveJob' | 'adWatched'>;
+  state: LoginState;
+  toast: ToastFn;
+  analytics: Analytics;
+  nav: Navigator;
+  ads: AdsService | null;
+}
+
+const nothing = (): void => undefined;
+
+export class WorkController {
+  /** The two marks tie one reward to one tap here followed by one closed video. */
+  readonly marks = reactive({ adRequested: false, adCompleted: false });
+  readonly dialog = reactive({ leaveOpen: false });
+  /** Held by reference: the bonus lowers the login state's own record. */
+  private readonly citizen: Citizen | null;
+  /** Set when the screen closes: its ad handlers stay with the service but ask for nothing more. */
+  private closed = false;
+
+  constructor(
+    private readonly d: WorkDeps,
+    readonly record: WorkRecord,
+  ) {
+    this.citizen = d.state.loggedPlayer;
+  }
+
+  /** Without a job there is nothing to do here: on to the job market. */
+  open(): void {
+    // Replaces the work screen, so going back does not pass straight on again.
+    if (!this.record.company) void this.d.nav.go('main.markets.jobMarket', {}, {}, { replace: true });
+  }
+
+  get company() {
+    const c = this.record.company;
+    if (!c) return null;
+    return {
+      name: str(c.name),
+      picture: avatar(c.avatarLink, 'normal'),
+      resourceIcon: `icon-${lowercase(c.resource)}`,
+      // The icons stand alone in their rows, so screen readers get their meaning.
+      resourceLabel: underscoreToSpace(lowercase(c.resource)),
+      qualityIcon: `icon-number${str(c.quality)}`,
+      qualityLabel: str(c.quality),
+    };
+  }
+
+  /** The salary, a blank, and the currency when the reference data knows it. */
+  get salary(): string {
+    return `${str(this.record.salary)} ${str(this.record.currencyCountry?.currencyName)}`;
+  }
+
+  get workedToday(): boolean {
+    return truthy(this.record.workedToday);
+  }
+
+  get adsLimit(): number {
+    return num(this.citizen?.mobileAdsLimit) ?? 0;
+  }
+
+  get canWatchAd(): boolean {
+    return this.adsLimit >= 1;
+  }
+
+  async performWork(): Promise<void> {
+    this.d.analytics.event('Action', 'performWork');
+    try {
+      await this.d.work.performWork();
+    } catch (e) {
+      this.d.toast(failureValue(e));
+      return;
+    }
+    await this.d.nav.reload();
+  }
+
+  openLeave(): void {
+    this.dialog.leaveOpen = true;
+  }
+
+  closeLeave(): void {
+    this.dialog.leaveOpen = false;
+  }
+
+  /** The dialog stays open on a refusal; a success rebuilds the screen without it. */
+  async leaveJob(): Promise<void> {
+    this.d.analytics.event('Action', 'leaveJob');
+    try {
+      await this.d.work.leaveJob();
+    } catch (e) {
+      this.d.toast(failureValue(e));
+      return;
+    }
+    await this.d.nav.reload();
+  }
+
+  watchAd(): void {
+    if (!this.canWatchAd) return;
+    try {
+      this.d.ads?.showRewardedVideo();
+    } catch {
+      // The handlers below still wait for a video the service may yet show.
+    }
+    this.marks.adRequested = true;
+    this.d.ads?.setHandlers({
+      rewardedLoaded: nothing,
+      rewardedShown: nothing,
+      rewardedCompleted: nothing,
+      rewardedHidden: () => this.videoHidden(),
+    });
+  }
+
+  videoHidden(): void {
+    if (this.closed) return;
+    this.d.analytics.event('adWatched', 'rewardedVideoAd');
+    this.marks.adCompleted = true;
+    this.reward();
+  }
+
+  private reward(): void {
+    if (!this.marks.adRequested || !this.marks.adCompleted) return;
+    // Cleared as the request goes, so a second hidden report cannot ask again.
+    this.marks.adRequested = false;
+    this.marks.adCompleted = false;
+    this.d.work.adWatched().then(
+      (reply) => {
+        if (this.citizen) this.citizen.mobileAdsLimit = this.adsLimit - 1;
+        this.d.toast(reply);
+      },
+      (e: unknown) => this.d.toast(failureValue(e)),
+    );
+  }
+
+  dispose(): void {
+    this.closed = true;
+    this.marks.adRequested = false;
+    this.marks.adCompleted = false;
+  }
+}

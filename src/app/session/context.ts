@@ -1,0 +1,48 @@
+// The services every controller may be handed. Built once in main.ts; views
+// reach it through useServices(), controllers get what they need passed in.
+import { inject, type InjectionKey } from 'vue';
+import type { Settings } from '../../settings';
+import type { LoginState } from './LoginState';
+import type { HttpClient } from '../pipeline/client';
+import type { Api } from '../pipeline/operation';
+import type { ToastFn } from '../pipeline/Toast';
+import type { Platform } from '../platform/types';
+import type { LoginSession } from './LoginState';
+import type { ReferenceData } from '../reference/reference';
+
+export type Params = Record<string, string | number>;
+
+export interface Navigator {
+  /** Opens a screen by key; resolves true when it was shown. `replace` takes the place of the current screen in the history. */
+  go(key: string, params?: Params, query?: Params, opts?: { replace?: boolean }): Promise<boolean>;
+  /** Opens a screen by its address (links in texts). */
+  goAddress(address: string): Promise<boolean>;
+  /** Runs the current screen's preloads again and rebuilds it. */
+  reload(): Promise<boolean>;
+  /** Sends the app to the login screen; nothing when it is already shown. */
+  toLogin(): void;
+  /** The key of the screen shown now, or null before the first one. */
+  currentKey(): string | null;
+  /** Goes back, or to the given screen when there is no earlier one. */
+  back(fallbackKey: string): void;
+}
+
+export interface Services {
+  settings: Settings;
+  state: LoginState;
+  http: HttpClient;
+  api: Api;
+  toast: ToastFn;
+  platform: Platform;
+  nav: Navigator;
+  session: LoginSession;
+  reference: ReferenceData;
+}
+
+export const servicesKey: InjectionKey<Services> = Symbol('services');
+
+export function useServices(): Services {
+  const s = inject(servicesKey);
+  if (!s) throw new Error('services not provided');
+  return s;
+}

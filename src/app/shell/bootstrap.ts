@@ -1,0 +1,36 @@
+// Wires the services once: the login state, the request pipeline with its two
+// hooks in order, the screen map and the device services.
+import type { Settings } from '../../settings';
+import type { Services } from '../session/context';
+import { createLoginState } from '../session/LoginState';
+import { HttpClient } from '../pipeline/client';
+import { Api, type Overlay } from '../pipeline/operation';
+import { TokenHeader } from '../pipeline/TokenHeader';
+import { ErrorHandler } from '../pipeline/ErrorHandler';
+import { createToast } from '../pipeline/Toast';
+import { createNavigation, type NavigationCore } from './navigation';
+import { createReferenceData } from '../reference/reference';
+import type { Platform } from '../platform/types';
+
+export function createServices(settings: Settings, platform: Platform, overlay: Overlay, opts: { memoryHistory?: boolean; fetch?: typeof fetch } = {}): { services: Services; nav: NavigationCore } {
+  const state = createLoginState();
+  const http = new HttpClient(opts.fetch);
+  const api = new Api({ http, state, overlay, analytics: platform.analytics });
+  const toast = createToast(platform.notices);
+  const services = {
+    settings,
+    state,
+    http,
+    api,
+    toast,
+    platform,
+    session: { autoLoginsInARow: 0 },
+    reference: createReferenceData(api),
+  } as Omit<Services, 'nav'> as Services;
+  const nav = createNavigation(() => services, opts.memoryHistory);
+  services.nav = nav;
+  http.use(TokenHeader(state));
+  http.use(ErrorHandler(() => nav.toLogin()));
+  nav.onScreenFailure = (value) => toast(value);
+  return { services, nav };
+}

@@ -1,0 +1,178 @@
+// Navigation through the screen table: every preload of the target and of its
+// not-yet-open parents runs at once, and only when all have succeeded is the
+// screen built. A refusal leaves the player where they were, with a notice.
+import { ref, type Ref } from 'vue';
+import { createRouter, createWebHistory, createMemoryHistory, isNavigationFailure, type RouteLocationNormalized, type RouteRecordRaw, type Router } from 'vue-router';
+import { chainOf, matchesPattern, screenByKey, screens } from './routes';
+import type { Prepared, ScreenDef } from './types';
+import type { ScreenModule } from '../kit/screen';
+import type { Navigator, Params, Services } from '../session/context';
+import { Failure, failureValue } from '../pipeline/Failure';
+import { hostFor } from './ScreenHost';
+import { clearCitizen } from '../session/LoginState';
+
+export type { Prepared };
+
+export interface NavigationCore extends Navigator {
+  router: Router;
+  prepared: Map<string, Prepared>;
+  /** Bumped by a reload so the shown screen is rebuilt at the same address. */
+  reloads: Ref<number>;
+  /** Called with the failure value whenever opening a screen fails. */
+  onScreenFailure: (value: unknown) => void;
+}
+
+function toRoutePath(address: string, parentAddress: string | null): string {
+  const own = parentAddress ? address.slice(parentAddress.length + 1) : address;
+  return own.replace(/\{(\w+)\}/g, ':$1');
+}
+
+function buildRecords(parent: ScreenDef | null): RouteRecordRaw[] {
+  return screens
+    .filter((d) => {
+      const i = d.key.lastIndexOf('.');
+      const p = i < 0 ? null : d.key.slice(0, i);
+      return parent ? p === parent.key : p === null;
+    })
+    .map((d) => {
+      const children = buildRecords(d);
+      const rec = {
+        path: toRoutePath(d.address, parent ? parent.address : null),
+        component: hostFor(d),
+        meta: { key: d.key },
+        children,
+      } as RouteRecordRaw;
+      if (!d.abstract) (rec as { name?: string }).name = d.key;
+      return rec;
+    });
+}
+
+function single(v: unknown): string {
+  if (Array.isArray(v)) return single(v[0]);
+  return typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v);
+}
+
+export function paramsOf(to: RouteLocationNormalized): { params: Record<string, string>; query: Record<string, string> } {
+  const params: Record<string, string> = {};
+  for (const [k, v] of Object.entries(to.params)) params[k] = single(v);
+  const query: Record<string, string> = {};
+  for (const [k, v] of Object.entries(to.query)) query[k] = single(v);
+  return { params, query };
+}
+
+/** Patterns apply to the decoded values, as vue-router hands them over. */
+export function addressValid(def: ScreenDef, params: Record<string, string>, query: Record<string, string>): boolean {
+  for (const [name, pattern] of Object.entries(def.params ?? {})) {
+    if (!matchesPattern(params[name] ?? '', pattern)) return false;
+  }
+  for (const [name, pattern] of Object.entries(def.query ?? {})) {
+    if (name in query && !matchesPattern(query[name], pattern)) return false;
+  }
+  return true;
+}
+
+export function createNavigation(getServices: () => Services, memory = false): NavigationCore {
+  const routes: RouteRecordRaw[] = [...buildRecords(null), { path: '/:unknown(.*)*', redirect: '/login' }];
+  const router = createRouter({ history: memory ? createMemoryHistory() : createWebHistory('/'), routes });
+  const prepared = new Map<string, Prepared>();
+  const reloads = ref(0);
+  let loginCalls = 0;
+
+  async function prepare(chain: ScreenDef[], params: Record<string, string>, query: Record<string, string>): Promise<Map<string, Prepared>> {
+    const services = getServices();
+    const done = await Promise.all(
+      chain.map(async (def) => {
+        const module = (await def.load()).default as unknown as ScreenModule<Record<string, unknown>>;
+        const pending = module.preloads ? module.preloads(services, params, query) : {};
+        const entries = await Promise.all(Object.entries(pending).map(async ([name, p]) => [name, await p] as const));
+        return [def.key, { module, values: Object.fromEntries(entries) }] as const;
+      }),
+    );
+    return new Map(done);
+  }
+
+  function failed(e: unknown, loginCallsAtStart: number): void {
+    // A failed request has already started the change to the login screen.
+    if (e instanceof Failure && e.kind === 'http') return;
+    if (loginCalls !== loginCallsAtStart) return;
+    if (!(e instanceof Failure)) console.error(e);
+    nav.onScreenFailure(failureValue(e));
+  }
+
+  router.beforeEach(async (to, from) => {
+    const leaf = to.matched[to.matched.length - 1];
+    const key = leaf?.meta.key as string | undefined;
+    const def = key ? screenByKey.get(key) : undefined;
+    const { params, query } = paramsOf(to);
+    if (!def || def.abstract || !addressValid(def, params, query)) {
+      return key === 'login' ? true : { path: '/login', replace: true };
+    }
+    const open = new Set(from.matched.map((r) => r.meta.key as string));
+    const chain = chainOf(def.key).filter((d) => d.key === def.key || !open.has(d.key));
+    const startCalls = loginCalls;
+    try {
+      const ready = await prepare(chain, params, query);
+      for (const [k, v] of ready) prepared.set(k, v);
+      return true;
+    } catch (e) {
+      failed(e, startCalls);
+      return false;
+    }
+  });
+
+  const nav: NavigationCore = {
+    router,
+    prepared,
+    reloads,
+    onScreenFailure: () => undefined,
+    async go(key: string, params: Params = {}, query: Params = {}, opts: { replace?: boolean } = {}) {
+      const p = Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)]));
+      const q = Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)]));
+      const r = await router.push({ name: key, params: p, query: q, replace: opts.replace === true });
+      return !isNavigationFailure(r);
+    },
+    async goAddress(address: string) {
+      const r = await router.push(address);
+      return !isNavigationFailure(r);
+    },
+    async reload() {
+      const route = router.currentRoute.value;
+      const key = route.matched[route.matched.length - 1]?.meta.key as string | undefined;
+      const def = key ? screenByKey.get(key) : undefined;
+      if (!def) return false;
+      const { params, query } = paramsOf(route);
+      const startCalls = loginCalls;
+      try {
+        const ready = await prepare([def], params, query);
+        if (router.currentRoute.value !== route) return false;
+        for (const [k, v] of ready) prepared.set(k, v);
+        reloads.value++;
+        return true;
+      } catch (e) {
+        failed(e, startCalls);
+        return false;
+      }
+    },
+    toLogin() {
+      // Already there: reopening would start another automatic login, in a loop.
+      // A login that was on its way out of the screen is undone all the same.
+      if (nav.currentKey() === 'login') {
+        clearCitizen(getServices().state);
+        return;
+      }
+      loginCalls++;
+      void router.push('/login');
+    },
+    currentKey() {
+      const route = router.currentRoute.value;
+      const leaf = route.matched[route.matched.length - 1];
+      return (leaf?.meta.key as string | undefined) ?? null;
+    },
+    back(fallbackKey: string) {
+      const state = globalThis.history?.state as { back?: unknown } | null | undefined;
+      if (state && state.back) router.back();
+      else void nav.go(fallbackKey);
+    },
+  };
+  return nav;
+}

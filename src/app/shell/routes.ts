@@ -1,0 +1,75 @@
+// The one table of screens. Each screen's code (data service, controller,
+// view) arrives when it is first opened.
+import type { ScreenDef } from './types';
+
+export type { ScreenDef };
+
+import { matchesPattern, DIGITS, NAME, type ParamPattern } from '../text/patterns';
+
+export { matchesPattern, DIGITS, NAME, type ParamPattern };
+
+
+
+type Loader = ScreenDef['load'];
+const later = (title: string): Loader => () =>
+  import('./later.screen').then((m) => ({ default: m.laterScreen(title) }));
+
+export const screens: ScreenDef[] = [
+  { key: 'main', address: '/main', controllerName: null, abstract: true, load: () => import('./shell.screen') },
+  { key: 'main.about', address: '/main/about', controllerName: 'AboutController', scrollTop: true, load: () => import('../screens/about/about.screen') },
+  { key: 'main.achievements', address: '/main/achievements/{userId}', params: { userId: 'digits' }, controllerName: 'AchievementsController', scrollTop: true, load: later('Achievements') },
+  { key: 'main.contracts', address: '/main/contracts', controllerName: 'ContractsController', scrollTop: true, load: later('Contracts') },
+  { key: 'main.contractsTpl', address: '/main/contractsTpl', controllerName: 'ContractsTemplatesController', scrollTop: true, load: later('Contract templates') },
+  { key: 'main.equipment', address: '/main/equipment', controllerName: 'EquipmentController', scrollTop: true, load: () => import('../screens/equipment/equipment.screen') },
+  { key: 'main.fight', address: '/main/fight/{fightId}', params: { fightId: 'digits' }, controllerName: 'FightController', scrollTop: true, load: () => import('../screens/battles/fight.screen') },
+  { key: 'main.friends', address: '/main/friends/{friendId}', params: { friendId: 'digits' }, query: { page: 'text' }, controllerName: 'FriendsController', scrollTop: true, load: later('Friends') },
+  { key: 'main.fightList', address: '/main/fightList', controllerName: 'FightListController', scrollTop: true, load: () => import('../screens/battles/fightList.screen') },
+  { key: 'main.inbox', address: '/main/inbox', controllerName: 'InboxController', abstract: true, load: () => import('./frame.screen') },
+  { key: 'main.inbox.messages', address: '/main/inbox/messages', controllerName: 'MessagesController', scrollTop: true, load: later('Messages') },
+  { key: 'main.sentMessages', address: '/main/sentMessages', controllerName: 'SentMessagesController', scrollTop: true, load: later('Sent messages') },
+  { key: 'main.writeMessage', address: '/main/writeMessage/{receiver}', params: { receiver: 'name' }, query: { title: 'text', receiverId: 'digits' }, controllerName: 'WriteMessageController', scrollTop: true, load: later('Write message') },
+  { key: 'main.inbox.notifications', address: '/main/inbox/notifications', controllerName: 'NotificationsController', load: later('Notifications') },
+  { key: 'main.inbox.subs', address: '/main/inbox/subs', controllerName: 'SubsController', load: later('Subscriptions') },
+  { key: 'main.inventory', address: '/main/inventory', controllerName: 'InventoryController', scrollTop: true, load: () => import('../screens/inventory/inventory.screen') },
+  { key: 'main.specialItem', address: '/main/specialItem', controllerName: 'SpecialItemController', load: () => import('../screens/special-items/specialItem.screen') },
+  { key: 'main.localShouts', address: '/main/shouts', controllerName: 'LocalShoutsController', load: later('Local shouts') },
+  { key: 'main.localShoutsList', address: '/main/shoutsList/{shoutId}', params: { shoutId: 'digits' }, controllerName: 'LocalShoutsListController', scrollTop: true, load: later('Shout') },
+  { key: 'main.profileByLogin', address: '/main/profileByLogin/{citizenLogin}', params: { citizenLogin: 'name' }, controllerName: 'UserController', scrollTop: true, load: later('Citizen') },
+  { key: 'login', address: '/login', controllerName: null, load: () => import('../screens/login/login.screen') },
+  { key: 'main.main', address: '/main/main', controllerName: 'MainController', scrollTop: true, load: () => import('../screens/dashboard/main.screen') },
+  { key: 'main.markets', address: '/main/markets', controllerName: null, abstract: true, load: () => import('./frame.screen') },
+  { key: 'main.markets.auctions', address: '/main/markets/auctions', controllerName: 'AuctionsController', load: later('Auctions') },
+  { key: 'main.auctionsOffers', address: '/main/auctionsOffers', controllerName: 'AuctionsOffersController', scrollTop: true, load: later('Your auctions') },
+  { key: 'main.markets.jobMarket', address: '/main/markets/jobMarket', controllerName: 'JobMarketController', scrollTop: true, load: later('Job Market') },
+  { key: 'main.markets.monetaryMarket', address: '/main/markets/monetaryMarket', controllerName: 'MonetaryMarketController', scrollTop: true, load: later('Monetary Market') },
+  { key: 'main.monetaryOffers', address: '/main/monetaryOffers', controllerName: 'MonetaryOffersController', scrollTop: true, load: later('Your monetary offers') },
+  { key: 'main.markets.productMarket', address: '/main/markets/productMarket', controllerName: 'ProductMarketController', scrollTop: true, load: later('Product Market') },
+  { key: 'main.productOffers', address: '/main/productOffers', controllerName: 'ProductOffersController', scrollTop: true, load: later('Your product offers') },
+  { key: 'main.profileMu', address: '/main/militaryUnit/{militaryUnitId}', params: { militaryUnitId: 'digits' }, controllerName: 'MilitaryUnitController', scrollTop: true, load: later('Military unit') },
+  { key: 'main.profileParty', address: '/main/party/{partyId}', params: { partyId: 'digits' }, controllerName: 'PartyController', scrollTop: true, load: later('Party') },
+  { key: 'main.profileSc', address: '/main/stockCompany/{companyId}', params: { companyId: 'digits' }, controllerName: 'StockCompanyController', scrollTop: true, load: later('Stock company') },
+  { key: 'main.profile', address: '/main/profile/{profileId}', params: { profileId: 'digits' }, controllerName: 'UserController', scrollTop: true, load: later('Citizen') },
+  { key: 'main.train', address: '/main/train', controllerName: 'TrainController', scrollTop: true, load: () => import('../screens/train/train.screen') },
+  { key: 'main.travel', address: '/main/travel/{countryId}', params: { countryId: 'digits' }, controllerName: 'TravelController', scrollTop: true, load: () => import('../screens/travel/travel.screen') },
+  { key: 'main.travelList', address: '/main/travelList', controllerName: 'TravelListController', scrollTop: true, load: () => import('../screens/travel/travelList.screen') },
+  { key: 'main.work', address: '/main/work', controllerName: 'WorkController', scrollTop: true, load: () => import('../screens/work/work.screen') },
+  { key: 'main.articles', address: '/main/articles', controllerName: 'ArticlesController', scrollTop: true, load: later('Articles') },
+  { key: 'main.openArticle', address: '/main/openArticle/{articleId}', params: { articleId: 'digits' }, controllerName: 'OpenArticleController', load: later('Article') },
+];
+
+export const screenByKey = new Map(screens.map((s) => [s.key, s]));
+
+export function parentKey(key: string): string | null {
+  const i = key.lastIndexOf('.');
+  return i < 0 ? null : key.slice(0, i);
+}
+
+/** The screen with its parents, outermost first. */
+export function chainOf(key: string): ScreenDef[] {
+  const out: ScreenDef[] = [];
+  for (let k: string | null = key; k; k = parentKey(k)) {
+    const def = screenByKey.get(k);
+    if (def) out.unshift(def);
+  }
+  return out;
+}

@@ -1,0 +1,17 @@
+import { menuController } from '@ionic/vue';
+import { defineScreen } from '../kit/screen';
+import { Login } from '../data/Login';
+import { AppController } from './AppController';
+import ShellLayout from './ShellLayout.vue';
+
+export default defineScreen({
+  preloads: (services) => ({ militaryRanks: services.reference.militaryRanks() }),
+  create: ({ services }) =>
+    new AppController({
+      state: services.state,
+      nav: services.nav,
+      login: new Login(services.api, services.platform.secrets, services.settings),
+      closeMenu: () => void menuController.close('main-menu'),
+    }),
+  view: ShellLayout,
+});

@@ -1,0 +1,81 @@
+import { describe, expect, it, vi } from 'vitest';
+import { AppController, MENU, LOGGED_OUT_NOTICE, type MenuEntry } from './AppController';
+import { createLoginState, setLoggedIn, clearCitizen } from '../session/LoginState';
+import type { Navigator } from '../session/context';
+import type { Login } from '../data/Login';
+
+function setup() {
+  const state = createLoginState();
+  const order: string[] = [];
+  const nav = { go: vi.fn(async (k: string) => (order.push(`go ${k}`), true)) } as unknown as Navigator & { go: ReturnType<typeof vi.fn> };
+  const login = { forget: vi.fn(async () => void order.push('forget')) } as unknown as Login;
+  const closeMenu = vi.fn();
+  const ctl = new AppController({ state, nav, login, closeMenu });
+  return { state, nav, login, closeMenu, ctl, order };
+}
+
+const entry = (label: string): MenuEntry => {
+  for (const row of MENU) {
+    if (row.kind === 'entry' && row.label === label) return row;
+    if (row.kind === 'group') {
+      const e = row.entries.find((x) => x.label === label);
+      if (e) return e;
+    }
+  }
+  throw new Error(label);
+};
+
+describe('the side menu', () => {
+  it('keeps at most one group open', () => {
+    const { ctl } = setup();
+    expect(ctl.isOpen('dailyTasks') || ctl.isOpen('markets')).toBe(false);
+    ctl.toggle('dailyTasks');
+    ctl.toggle('markets');
+    expect([ctl.isOpen('dailyTasks'), ctl.isOpen('markets')]).toEqual([false, true]);
+    ctl.toggle('markets');
+    expect(ctl.isOpen('markets')).toBe(false);
+  });
+
+  it('choosing an entry of a group closes the groups and the menu and opens the screen', async () => {
+    const s = setup();
+    s.ctl.toggle('markets');
+    await s.ctl.choose(entry('Job Market'), true);
+    expect(s.ctl.menu.openGroup).toBeNull();
+    expect(s.closeMenu).toHaveBeenCalled();
+    expect(s.nav.go).toHaveBeenCalledWith('main.markets.jobMarket', undefined);
+  });
+
+  it('lists the entries in order with their targets', () => {
+    const flat = MENU.flatMap((r) => (r.kind === 'entry' ? [r.label] : [r.label, ...r.entries.map((e) => e.label)]));
+    expect(flat).toEqual(['Home', 'Daily Tasks', 'Train', 'Work', 'Battles', 'Markets', 'Job Market', 'Product Market', 'Monetary Market', 'Auctions', 'Your inventory', 'Local shouts', 'Travel', 'Articles', 'Contracts']);
+    expect(entry('Battles').target).toBe('main.fightList');
+    expect(entry('Contracts').icon).toBe('icon-sc');
+  });
+});
+
+describe('the footer and logout', () => {
+  it('shows the user and world only while logged in', () => {
+    const s = setup();
+    expect(s.ctl.footer).toBe(LOGGED_OUT_NOTICE);
+    setLoggedIn(s.state, { username: 'demo' }, 't', { name: 'Arvona', address: 'x' });
+    expect(s.ctl.footer).toBe('Logged in as: demo (Arvona)');
+    clearCitizen(s.state);
+    expect(s.ctl.footer).toBe(LOGGED_OUT_NOTICE);
+  });
+
+  it('logout clears the state and deletes the remembered login before the login screen opens', async () => {
+    const s = setup();
+    setLoggedIn(s.state, { username: 'demo' }, 't', { name: 'Arvona', address: 'x' });
+    await s.ctl.logout();
+    expect([s.state.loggedPlayer, s.state.token, s.state.server]).toEqual([null, null, null]);
+    expect(s.order).toEqual(['forget', 'go login']);
+  });
+
+  it('the start check empties a state without a citizen record', () => {
+    const state = createLoginState();
+    state.token = 'old';
+    state.server = { name: 'A', address: 'x' };
+    new AppController({ state, nav: {} as Navigator, login: {} as Login, closeMenu: () => undefined });
+    expect([state.token, state.server]).toEqual([null, null]);
+  });
+});

@@ -1,0 +1,22 @@
+// The shapes the screen map, navigation and the screen host share.
+import type { LoadedScreen, ScreenModule } from '../kit/screen';
+import type { ParamPattern } from '../text/patterns';
+
+export interface ScreenDef {
+  key: string;
+  /** Address pattern; `{name}` marks a path parameter. */
+  address: string;
+  params?: Record<string, ParamPattern>;
+  /** Query parameters with their patterns (free text unless told). */
+  query?: Record<string, ParamPattern>;
+  /** The screen-view report name; null where a screen sends none. */
+  controllerName: string | null;
+  abstract?: boolean;
+  scrollTop?: boolean;
+  load: () => Promise<{ default: LoadedScreen }>;
+}
+
+export interface Prepared {
+  module: ScreenModule<Record<string, unknown>>;
+  values: Record<string, unknown>;
+}

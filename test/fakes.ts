@@ -1,0 +1,66 @@
+// A fake world for data-service tests: a fake fetch under the real client,
+// hooks and operation helper, recording every request exactly as sent.
+import { vi } from 'vitest';
+import { HttpClient } from '../src/app/pipeline/client';
+import { Api } from '../src/app/pipeline/operation';
+import { Failure } from '../src/app/pipeline/Failure';
+import { TokenHeader } from '../src/app/pipeline/TokenHeader';
+import { ErrorHandler } from '../src/app/pipeline/ErrorHandler';
+import { createLoginState, setLoggedIn } from '../src/app/session/LoginState';
+
+export interface SentRequest {
+  method: string;
+  url: string;
+  headers: Record<string, string>;
+  body: string | undefined;
+}
+
+/** A JSON value, a raw text with its content type, a status, or no reply at all. */
+export type Answer = { json: unknown; status?: number } | { text: string; type?: string; status?: number } | 'no reply';
+
+export const WORLD = { name: 'Arvona', address: 'https://arvona.test/mobile' };
+
+export function fakeWorld(answer: (req: SentRequest) => Answer | Promise<Answer>) {
+  const sent: SentRequest[] = [];
+  const fetchImpl = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
+    const req: SentRequest = {
+      method: init?.method ?? 'GET',
+      url: String(input),
+      headers: { ...(init?.headers as Record<string, string> | undefined) },
+      body: typeof init?.body === 'string' ? init.body : undefined,
+    };
+    sent.push(req);
+    const a = await answer(req);
+    if (a === 'no reply') throw new TypeError('Failed to fetch');
+    if ('json' in a) {
+      return new Response(JSON.stringify(a.json), { status: a.status ?? 200, headers: { 'content-type': 'application/json' } });
+    }
+    return new Response(a.text, { status: a.status ?? 200, headers: { 'content-type': a.type ?? 'text/plain' } });
+  };
+  const http = new HttpClient(fetchImpl as typeof fetch);
+  const state = createLoginState();
+  const toLogin = vi.fn();
+  http.use(TokenHeader(state));
+  http.use(ErrorHandler(toLogin));
+  const overlay = { show: vi.fn(), hide: vi.fn() };
+  const analytics = { start: vi.fn(), view: vi.fn(), event: vi.fn(), exception: vi.fn() };
+  const api = new Api({ http, state, overlay, analytics });
+  return { api, state, sent, toLogin, overlay, analytics, logIn: () => setLoggedIn(state, { id: 7, username: 'ana' }, 'tok-1', WORLD) };
+}
+
+/** A reply the test releases when it chooses. */
+export function deferred<T>() {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+/** The Failure a pending result failed with; a success or another error fails the test. */
+export async function failure(p: Promise<unknown>): Promise<Failure> {
+  const e: unknown = await p.then(
+    () => null,
+    (err: unknown) => err,
+  );
+  if (!(e instanceof Failure)) throw new Error(`expected a Failure, got ${String(e)}`);
+  return e;
+}
