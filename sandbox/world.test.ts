@@ -328,7 +328,31 @@ describe('battles and healing', () => {
     expect(after.roundNumber).toBe((before.roundNumber as number) + 1);
     const scores = (x: Rec) => ((x.battle as Rec).defenderScore as number) + ((x.battle as Rec).attackerScore as number);
     expect(scores(after)).toBe(scores(before) + 1);
-    expect((after.battle as Rec).defenderDmgPercent).toBe(50);
+    // The share is of all damage, so a new round leaves it as it was.
+    expect((after.battle as Rec).defenderDmgPercent).toBe((before.battle as Rec).defenderDmgPercent);
+  });
+
+  it('the defender\'s share follows from the two damage totals and moves with every hit', async () => {
+    const share = (r: Rec) => {
+      const d = r.defenderTotalDamage as number;
+      return Math.round((d / (d + (r.attackerTotalDamage as number))) * 10000) / 100;
+    };
+    for (const b of await list('/battle/list')) {
+      const record = await p.json(`/battle/${b.battleId as number}`);
+      expect((record.battle as Rec).defenderDmgPercent, b.battleName as string).toBe(share(record));
+      expect(b.defenderDmgPercent, b.battleName as string).toBe(share(record));
+    }
+    const b = await battleNamed('battle for Vojvodina');
+    const path = `/battle/${b.battleId as number}`;
+    const shares = [((await p.json(path)).battle as Rec).defenderDmgPercent as number];
+    for (const defenderSide of [true, false]) {
+      await p.post(path, { weaponQuality: '1', berserk: true, defenderSide });
+      const record = await p.json(path);
+      expect((record.battle as Rec).defenderDmgPercent).toBe(share(record));
+      shares.push((record.battle as Rec).defenderDmgPercent as number);
+    }
+    expect(shares[1]).toBeGreaterThan(shares[0]);
+    expect(shares[2]).toBeLessThan(shares[1]);
   });
 
   it('berserk takes five hits of health; too little health is refused', async () => {

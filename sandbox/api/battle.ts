@@ -26,8 +26,13 @@ export function tickBattles(s: WorldState, now: number): void {
   }
 }
 
+/** The defender's share of all damage dealt, so it agrees with the two totals shown beside it. */
+function defenderPercent(b: Battle): number {
+  const total = b.defenderTotalDamage + b.attackerTotalDamage;
+  return total === 0 ? 50 : round2((b.defenderTotalDamage / total) * 100);
+}
+
 function summary(s: WorldState, b: Battle, now: number): Record<string, unknown> {
-  const total = b.defenderRoundDamage + b.attackerRoundDamage;
   return {
     battleId: b.id,
     battleName: `battle for ${s.regions.get(b.regionId)?.name ?? ''}`,
@@ -41,7 +46,7 @@ function summary(s: WorldState, b: Battle, now: number): Record<string, unknown>
     attackerName: countryName(b.attackerId),
     defenderScore: b.defenderScore,
     attackerScore: b.attackerScore,
-    defenderDmgPercent: total === 0 ? 50 : round2((b.defenderRoundDamage / total) * 100),
+    defenderDmgPercent: defenderPercent(b),
   };
 }
 
