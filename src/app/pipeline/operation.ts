@@ -39,6 +39,11 @@ export interface ApiDeps {
   analytics: Analytics;
 }
 
+/** The refusal a successful reply carries in its `error` field, or null. The one place that reads it. */
+export function refusalIn(reply: unknown): unknown {
+  return isObj(reply) && truthy(reply.error) ? reply.error : null;
+}
+
 export class Api {
   constructor(readonly deps: ApiDeps) {}
 
@@ -94,9 +99,8 @@ export class Api {
       throw e;
     }
     const variant = op.variant ?? 'plain';
-    if (variant === 'errorField' && isObj(reply) && truthy(reply.error)) {
-      throw new Failure('refused', reply.error);
-    }
+    const refusal = refusalIn(reply);
+    if (variant === 'errorField' && refusal !== null) throw new Failure('refused', refusal);
     if (variant === 'message' && !truthy(reply)) reply = 'OK';
     if (!op.build) return reply as T;
     try {

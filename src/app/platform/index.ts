@@ -4,7 +4,7 @@ import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import type { Settings } from '../../settings';
 import type { KeyValueStore, Platform, PlatformName, SecretStore } from './types';
-import { ionicDialogs, ionicNotices } from './ionicUi';
+import { ionicDialogs, ionicNotices, ionicOverlays } from './ionicUi';
 import { createTracker } from './analytics';
 import { createWebSecrets } from './webSecrets';
 import { createDevice, createNetwork, createAppLifecycle, createBrowser } from './device';
@@ -52,6 +52,7 @@ export function createPlatform(settings: Settings): Platform {
   return {
     notices: ionicNotices,
     dialogs: ionicDialogs,
+    overlays: ionicOverlays,
     storage: preferences,
     secrets: name === 'web' ? createWebSecrets() : nativeSecrets(),
     device,

@@ -1,6 +1,6 @@
 // Notices, dialogs and the loading overlay drawn with Ionic, on every platform.
-import { alertController, loadingController, toastController } from '@ionic/vue';
-import type { Dialogs, Notices } from './types';
+import { actionSheetController, alertController, loadingController, modalController, toastController } from '@ionic/vue';
+import type { Dialogs, Notices, OverlayPresenter } from './types';
 import type { Overlay } from './types';
 
 export const NOTICE_MS = 2000;
@@ -31,6 +31,31 @@ export const ionicDialogs: Dialogs = {
     await a.present();
     const { role } = await a.onDidDismiss();
     return role === 'confirm';
+  },
+};
+
+/** Every overlay is presented as soon as it is made; its opener keeps the handle. */
+export const ionicOverlays: OverlayPresenter = {
+  async alert(spec) {
+    const a = await alertController.create({ ...spec, buttons: spec.buttons.map((b) => ({ ...b })) });
+    await a.present();
+    return a;
+  },
+  async actionSheet(spec) {
+    const a = await actionSheetController.create({ header: spec.header, buttons: spec.buttons.map((b) => ({ ...b })) });
+    await a.present();
+    return a;
+  },
+  async modal(spec) {
+    const m = await modalController.create({
+      // A Vue component; Ionic's Vue delegate mounts it inside the app.
+      component: spec.component as Parameters<typeof modalController.create>[0]['component'],
+      componentProps: spec.props,
+      backdropDismiss: spec.backdropDismiss ?? true,
+      htmlAttributes: spec.label ? { 'aria-label': spec.label } : undefined,
+    });
+    await m.present();
+    return m;
   },
 };
 

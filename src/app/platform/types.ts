@@ -94,9 +94,52 @@ export interface AdsService {
   showFullScreen(): void;
 }
 
+/** A presented overlay (alert, action sheet, modal) as its opener holds it. */
+export interface OverlayHandle {
+  dismiss(data?: unknown, role?: string): Promise<unknown>;
+  onDidDismiss(): Promise<{ data?: unknown; role?: string }>;
+}
+
+export interface AlertButtonSpec {
+  text: string;
+  role?: 'cancel' | 'destructive' | 'confirm';
+  /** Returning false keeps the alert open (the handler decides when it closes). */
+  handler?: (values: Record<string, string>) => boolean | void;
+}
+
+export interface AlertSpec {
+  header?: string;
+  subHeader?: string;
+  message?: string;
+  inputs?: { name: string; type?: 'text' | 'number' | 'password'; placeholder?: string; value?: string; label?: string; attributes?: Record<string, string> }[];
+  buttons: AlertButtonSpec[];
+  backdropDismiss?: boolean;
+}
+
+export interface SheetSpec {
+  header?: string;
+  buttons: { text: string; role?: 'cancel' | 'destructive' | 'selected'; data?: unknown }[];
+}
+
+export interface ModalSpec {
+  component: unknown;
+  props?: Record<string, unknown>;
+  /** The accessible name of the dialog. */
+  label?: string;
+  backdropDismiss?: boolean;
+}
+
+/** Presents the app's own overlays; screens reach it through the kit's dialogs. */
+export interface OverlayPresenter {
+  alert(spec: AlertSpec): Promise<OverlayHandle>;
+  actionSheet(spec: SheetSpec): Promise<OverlayHandle>;
+  modal(spec: ModalSpec): Promise<OverlayHandle>;
+}
+
 export interface Platform {
   notices: Notices;
   dialogs: Dialogs;
+  overlays: OverlayPresenter;
   storage: KeyValueStore;
   secrets: SecretStore;
   device: DeviceInfo;

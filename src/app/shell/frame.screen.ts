@@ -1,5 +1,5 @@
-import { defineScreen } from '../kit/screen';
+import { defineFrame } from '../kit/screen';
 import FrameView from './FrameView.vue';
 
 /** A frame that shows only its child screen. */
-export default defineScreen({ view: FrameView });
+export default defineFrame(FrameView);

@@ -8,6 +8,7 @@ import { createNavigation, type NavigationCore } from './navigation';
 import { screenByKey, screens, type ScreenDef } from './routes';
 import { defineScreen, type LoadedScreen, type ScreenContext } from '../kit/screen';
 import { servicesKey, type Services } from '../session/context';
+import type { OverlayPresenter } from '../platform/types';
 import { createLoginState } from '../session/LoginState';
 import { preparedKey, scrollTopKey } from './ScreenHost';
 import { depthKey, reloadsKey } from './keys';
@@ -29,20 +30,22 @@ type Log = string[];
 
 function screenModule(key: string, log: Log, view: Component): LoadedScreen {
   return defineScreen({
+    // Stand-in views take any controller.
     create: (ctx: ScreenContext) => {
       log.push(`create ${key}`);
+      // Each screen holds one dialog of its own, opened through the kit.
+      void ctx.dialogs.alert({ header: key, buttons: [] });
       ctx.onClose(() => log.push(`onClose ${key}`));
       return { dispose: () => log.push(`dispose ${key}`) };
     },
-    view,
+    view: view as never,
   });
 }
 
 const leafView = (key: string) =>
   defineComponent({
     props: { ctl: { type: Object, default: null } },
-    // Each screen holds one dialog of its own, as a view declares it.
-    setup: () => () => h('div', { class: 'leaf', 'data-key': key }, [h('ion-modal', { 'data-dialog': key })]),
+    setup: () => () => h('div', { class: 'leaf', 'data-key': key }),
   });
 
 async function start() {
@@ -50,9 +53,29 @@ async function start() {
   const scrolled: string[] = [];
   const views: string[] = [];
   let current = '';
+  // The dialogs open now, by the screen that opened them.
+  const shown = new Set<string>();
+  const overlays: OverlayPresenter = {
+    alert: async (spec) => {
+      const key = spec.header ?? '';
+      shown.add(key);
+      let done!: () => void;
+      const gone = new Promise<{ role?: string }>((r) => (done = () => r({})));
+      return {
+        dismiss: async () => {
+          shown.delete(key);
+          done();
+          return true;
+        },
+        onDidDismiss: () => gone,
+      };
+    },
+    actionSheet: () => Promise.reject(new Error('not here')),
+    modal: () => Promise.reject(new Error('not here')),
+  };
   const services = {
     state: createLoginState(),
-    platform: { analytics: { start: vi.fn(), view: (n: string) => views.push(n), event: vi.fn(), exception: vi.fn() } },
+    platform: { overlays, analytics: { start: vi.fn(), view: (n: string) => views.push(n), event: vi.fn(), exception: vi.fn() } },
   } as unknown as Services;
   const nav: NavigationCore = createNavigation(() => services, true);
   services.nav = nav;
@@ -65,13 +88,13 @@ async function start() {
     setup() {
       provide(depthKey, 1);
       provide(scrollTopKey, () => scrolled.push(current));
-      return () => h('div', { class: 'shell' }, [h('ion-modal', { 'data-dialog': 'main' }), h(KeyedView, { depth: 1 })]);
+      return () => h('div', { class: 'shell' }, [h(KeyedView, { depth: 1 })]);
     },
   });
   const frameView = (key: string) =>
     defineComponent({
       props: { ctl: { type: Object, default: null } },
-      setup: () => () => h('div', { class: 'frame' }, [h('ion-modal', { 'data-dialog': key }), h(FrameView)]),
+      setup: () => () => h('div', { class: 'frame' }, [h(FrameView)]),
     });
 
   for (const def of screens) {
@@ -97,7 +120,7 @@ async function start() {
     expect(await nav.go(key, params, query)).toBe(true);
     await settle();
   };
-  const dialog = (key: string) => document.querySelector(`[data-dialog="${key}"]`);
+  const dialog = (key: string) => shown.has(key);
   return { nav, log, views, scrolled, go, dialog, services };
 }
 
@@ -187,18 +210,16 @@ describe('closing a screen', () => {
     expect([...s.nav.prepared.keys()]).toEqual(['login']);
   });
 
-  it('removes the dialogs of the screen that closes, even after they were moved out to the page', async () => {
+  it('closes the dialogs of the screen that closes, and only those', async () => {
     const s = await start();
     await s.go('main.inbox.messages');
-    // Ionic presents a dialog at the top of the page, outside its screen.
-    document.body.appendChild(s.dialog('main.inbox.messages')!);
     await s.go('main.inbox.notifications');
-    expect(s.dialog('main.inbox.messages')).toBeNull();
-    expect([s.dialog('main'), s.dialog('main.inbox'), s.dialog('main.inbox.notifications')].every(Boolean)).toBe(true);
+    expect(s.dialog('main.inbox.messages')).toBe(false);
+    expect([s.dialog('main'), s.dialog('main.inbox'), s.dialog('main.inbox.notifications')]).toEqual([true, true, true]);
     await s.go('main.work');
-    expect(s.dialog('main.inbox')).toBeNull();
-    expect(s.dialog('main')).not.toBeNull();
+    expect(s.dialog('main.inbox')).toBe(false);
+    expect(s.dialog('main')).toBe(true);
     await s.go('login');
-    expect([s.dialog('main'), s.dialog('main.work')]).toEqual([null, null]);
+    expect([s.dialog('main'), s.dialog('main.work')]).toEqual([false, false]);
   });
 });

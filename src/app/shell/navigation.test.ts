@@ -6,7 +6,8 @@ import type { Services } from '../session/context';
 import { defineScreen, type LoadedScreen } from '../kit/screen';
 import { createLoginState, setLoggedIn } from '../session/LoginState';
 
-const View = { render: () => null };
+// Any view will do here: these screens have no controller to type it by.
+const View = { render: () => null } as never;
 const originals = new Map(screens.map((s) => [s.key, s.load]));
 
 afterEach(() => {
@@ -113,7 +114,7 @@ describe('opening screens', () => {
     const s = setup();
     const seen = vi.fn();
     stub('main.friends', defineScreen({
-      preloads: (_s, params, query) => {
+      preloads: ({ params, query }) => {
         seen(params, query);
         return {};
       },

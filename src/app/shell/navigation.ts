@@ -82,10 +82,12 @@ export function createNavigation(getServices: () => Services, memory = false): N
     const services = getServices();
     const done = await Promise.all(
       chain.map(async (def) => {
-        const module = (await def.load()).default as unknown as ScreenModule<Record<string, unknown>>;
-        const pending = module.preloads ? module.preloads(services, params, query) : {};
+        const module = (await def.load()).default as unknown as ScreenModule<Record<string, unknown>, unknown, unknown>;
+        // One data service for the preloads and the controller of this opening.
+        const data = module.data ? module.data(services) : undefined;
+        const pending = module.preloads ? module.preloads({ services, data, params, query }) : {};
         const entries = await Promise.all(Object.entries(pending).map(async ([name, p]) => [name, await p] as const));
-        return [def.key, { module, values: Object.fromEntries(entries) }] as const;
+        return [def.key, { module, data, values: Object.fromEntries(entries) }] as const;
       }),
     );
     return new Map(done);

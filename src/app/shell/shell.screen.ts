@@ -5,7 +5,7 @@ import { AppController } from './AppController';
 import ShellLayout from './ShellLayout.vue';
 
 export default defineScreen({
-  preloads: (services) => ({ militaryRanks: services.reference.militaryRanks() }),
+  preloads: ({ services }) => ({ militaryRanks: services.reference.militaryRanks() }),
   create: ({ services }) =>
     new AppController({
       state: services.state,

@@ -17,6 +17,8 @@ export interface ScreenDef {
 }
 
 export interface Prepared {
-  module: ScreenModule<Record<string, unknown>>;
+  module: ScreenModule<Record<string, unknown>, unknown, unknown>;
+  /** The data service the preloads used, handed on to the controller. */
+  data: unknown;
   values: Record<string, unknown>;
 }

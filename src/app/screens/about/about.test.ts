@@ -50,7 +50,7 @@ describe('the About content', () => {
   it('the screen form goes back, or to the dashboard, on "Close"', () => {
     const back = vi.fn();
     const services = { settings: { sourceUrl: 'https://x.test' }, platform: { browser: { open: vi.fn() } }, nav: { back } } as unknown as Services;
-    const ctl = aboutScreen.create?.({ services, preloads: {}, params: {}, query: {}, onClose: () => undefined } as ScreenContext) as AboutController;
+    const ctl = aboutScreen.create?.({ services, preloads: {}, params: {}, query: {}, onClose: () => undefined } as unknown as ScreenContext) as AboutController;
     expect(ctl.fold.unfolded).toBe(false);
     ctl.close();
     expect(back).toHaveBeenCalledWith('main.main');

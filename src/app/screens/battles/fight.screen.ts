@@ -5,7 +5,7 @@ import { FightController, type FightPreloads } from './FightController';
 import FightScreen from './FightScreen.vue';
 
 export default defineScreen<FightPreloads, FightController>({
-  preloads: (services, params) => {
+  preloads: ({ services, params }) => {
     const data = new FightData(services.api);
     return {
       fight: data.fetchFight(params.fightId),

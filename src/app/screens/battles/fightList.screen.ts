@@ -5,7 +5,7 @@ import { FightListController } from './FightListController';
 import FightListScreen from './FightListScreen.vue';
 
 export default defineScreen<{ fights: BattleSummary[] }, FightListController>({
-  preloads: (services) => ({ fights: new FightListData(services.api).fetchLocalFights() }),
+  preloads: ({ services }) => ({ fights: new FightListData(services.api).fetchLocalFights() }),
   create: ({ services, preloads }) => new FightListController(preloads.fights, services.nav),
   view: FightListScreen,
 });

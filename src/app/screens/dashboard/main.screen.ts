@@ -4,7 +4,7 @@ import { MainController } from './MainController';
 import MainScreen from './MainScreen.vue';
 
 export default defineScreen({
-  preloads: (services) => ({ militaryRanks: services.reference.militaryRanks() }),
+  preloads: ({ services }) => ({ militaryRanks: services.reference.militaryRanks() }),
   create: ({ services }) => {
     const { platform } = services;
     const ctl = new MainController({

@@ -4,7 +4,7 @@ import { EquipmentController, type EquipmentPreloads } from './EquipmentControll
 import EquipmentScreen from './EquipmentScreen.vue';
 
 export default defineScreen<EquipmentPreloads, EquipmentController>({
-  preloads: (services) => {
+  preloads: ({ services }) => {
     const data = new EquipmentData(services.api, services.toast);
     return { equipped: data.fetchEquipmentOn(), equipmentList: data.fetchEquipmentOff(), battleStats: data.fetchStats() };
   },

@@ -6,7 +6,7 @@ import { InventoryController } from './InventoryController';
 import InventoryScreen from './InventoryScreen.vue';
 
 export default defineScreen<{ storage: StorageItem[]; money: MoneyEntry[] }, InventoryController>({
-  preloads: (services) => ({
+  preloads: ({ services }) => ({
     storage: new ResourcesData(services.api).fetchAllResources(),
     money: new InventoryData(services.api).fetchMoney(),
   }),

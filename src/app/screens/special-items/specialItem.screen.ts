@@ -4,7 +4,7 @@ import { SpecialItemController } from './SpecialItemController';
 import SpecialItemScreen from './SpecialItemScreen.vue';
 
 export default defineScreen<{ specialItem: SpecialItemRecord[] }, SpecialItemController>({
-  preloads: (services) => ({ specialItem: new SpecialItemData(services.api).fetchSpecialItems() }),
+  preloads: ({ services }) => ({ specialItem: new SpecialItemData(services.api).fetchSpecialItems() }),
   create: ({ services, preloads }) =>
     new SpecialItemController(
       { data: new SpecialItemData(services.api), toast: services.toast, analytics: services.platform.analytics },

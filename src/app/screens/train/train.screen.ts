@@ -6,7 +6,7 @@ import { TrainController } from './TrainController';
 import TrainScreen from './TrainScreen.vue';
 
 export default defineScreen<{ trainData: Obj; militaryRanks: RankTable }, TrainController>({
-  preloads: (services) => ({
+  preloads: ({ services }) => ({
     trainData: new TrainData(services.api).fetchTrainData(),
     militaryRanks: services.reference.militaryRanks(),
   }),

@@ -6,7 +6,7 @@ import { TravelController } from './TravelController';
 import TravelScreen from './TravelScreen.vue';
 
 export default defineScreen<{ regions: Region[]; storage: StorageItem[] }, TravelController>({
-  preloads: (services, params) => ({
+  preloads: ({ services, params }) => ({
     regions: new TravelData(services.api).getRegions(params.countryId),
     storage: new ResourcesData(services.api).fetchAllResources(),
   }),

@@ -4,7 +4,7 @@ import { TravelListController } from './TravelListController';
 import TravelListScreen from './TravelListScreen.vue';
 
 export default defineScreen<{ current: CurrentPosition; countryList: CountryGroup[] }, TravelListController>({
-  preloads: (services) => {
+  preloads: ({ services }) => {
     const data = new TravelListData(services.api);
     return { current: data.currentPosition(), countryList: data.countryList() };
   },

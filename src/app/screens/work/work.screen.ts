@@ -4,7 +4,7 @@ import { WorkController } from './WorkController';
 import WorkScreen from './WorkScreen.vue';
 
 export default defineScreen<{ workData: WorkRecord }, WorkController>({
-  preloads: (services) => ({ workData: new WorkData(services.api, services.reference.countries).fetchWorkData() }),
+  preloads: ({ services }) => ({ workData: new WorkData(services.api, services.reference.countries).fetchWorkData() }),
   create: ({ services, preloads }) => {
     const ctl = new WorkController(
       {

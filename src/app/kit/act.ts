@@ -1,0 +1,71 @@
+// Everything a control starts goes through here: the analytics event, the
+// call, the reply read for a refusal, the notice, then the follow-up.
+import { Failure, failureValue } from '../pipeline/Failure';
+import { refusalIn } from '../pipeline/operation';
+import type { ToastFn } from '../pipeline/Toast';
+import type { Analytics } from '../platform/types';
+
+export interface ActDeps {
+  toast: ToastFn;
+  analytics: Analytics;
+}
+
+export interface ActSpec<T> {
+  /** The analytics event's action name, with the category "Action" unless `category` says otherwise. */
+  event?: string;
+  category?: string;
+  /** Report the event only once the call has succeeded (default: before the call). */
+  eventAfter?: boolean;
+  /**
+   * A refusal in a successful reply (its `error` field): 'fail' ends the action as a failure
+   * (the default where the data service does not already read it), 'show' shows it and goes on
+   * to the follow-up, 'ignore' leaves the reply alone.
+   */
+  refusal?: 'fail' | 'show' | 'ignore';
+  /** A notice for the success value (the reply text, "OK", …); nothing when absent. */
+  notice?: (value: T) => unknown;
+  /** The follow-up after a success: reload, refresh one part, close a dialog. */
+  then?: (value: T) => unknown;
+  /** After the failure notice: set a blocked flag, keep a dialog open, … */
+  failed?: (failure: Failure) => unknown;
+  /** A notice in place of the failure's own value. */
+  failureNotice?: unknown;
+  /** Show no notice on failure. */
+  quiet?: boolean;
+}
+
+export type ActResult<T> = { ok: true; value: T } | { ok: false; failure: Failure };
+
+export type Act = <T>(call: () => Promise<T>, spec?: ActSpec<T>) => Promise<ActResult<T>>;
+
+function asFailure(e: unknown): Failure {
+  return e instanceof Failure ? e : new Failure('local', failureValue(e));
+}
+
+export function createAct(d: ActDeps): Act {
+  return async <T>(call: () => Promise<T>, spec: ActSpec<T> = {}): Promise<ActResult<T>> => {
+    const report = () => {
+      if (spec.event) d.analytics.event(spec.category ?? 'Action', spec.event);
+    };
+    if (!spec.eventAfter) report();
+    let value: T;
+    try {
+      value = await call();
+      const refusal = spec.refusal === 'ignore' ? null : refusalIn(value);
+      if (refusal !== null) {
+        if (spec.refusal === 'show') d.toast(refusal);
+        else throw new Failure('refused', refusal);
+      }
+    } catch (e) {
+      const failure = asFailure(e);
+      if (!(e instanceof Failure)) console.error(e);
+      if (!spec.quiet) d.toast(spec.failureNotice !== undefined ? spec.failureNotice : failure.value);
+      await spec.failed?.(failure);
+      return { ok: false, failure };
+    }
+    if (spec.eventAfter) report();
+    if (spec.notice) d.toast(spec.notice(value));
+    await spec.then?.(value);
+    return { ok: true, value };
+  };
+}

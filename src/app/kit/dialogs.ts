@@ -1,0 +1,116 @@
+// A screen's dialogs: confirm pop-ups, alerts, action sheets and modals, each
+// noted in the screen's own record so the screen host closes them when the
+// screen goes.
+import type { AlertSpec, OverlayHandle, OverlayPresenter } from '../platform/types';
+
+export interface ConfirmSpec {
+  header?: string;
+  message?: string;
+  ok?: string;
+  cancel?: string;
+}
+
+export interface SheetEntry<T> {
+  text: string;
+  value: T;
+  role?: 'destructive' | 'selected';
+}
+
+export interface SheetChoice<T> {
+  header?: string;
+  entries: SheetEntry<T>[];
+  /** The text of the closing entry; none when absent. */
+  cancel?: string;
+}
+
+/** An open modal: `close()` closes it; `closed` settles when it has gone, however it went. */
+export interface ModalHandle {
+  close(): Promise<void>;
+  readonly closed: Promise<void>;
+}
+
+export interface ScreenDialogs {
+  /** True when the player chose the OK button. */
+  confirm(spec: ConfirmSpec): Promise<boolean>;
+  alert(spec: AlertSpec): Promise<OverlayHandle>;
+  /** The chosen entry's value, or null when the sheet was closed without a choice. */
+  actionSheet<T>(spec: SheetChoice<T>): Promise<T | null>;
+  modal(component: unknown, props?: Record<string, unknown>, opts?: { label?: string; backdropDismiss?: boolean }): Promise<ModalHandle>;
+  /** Closes every dialog the screen still has open; later openings close at once. */
+  closeAll(): void;
+  /** How many are open now. */
+  readonly open: number;
+}
+
+export function createScreenDialogs(presenter: OverlayPresenter): ScreenDialogs {
+  const shown = new Set<OverlayHandle>();
+  let gone = false;
+
+  async function track(make: Promise<OverlayHandle>): Promise<OverlayHandle> {
+    const handle = await make;
+    if (gone) {
+      // The screen went while this was being made.
+      void handle.dismiss().catch(() => undefined);
+      return handle;
+    }
+    shown.add(handle);
+    void handle.onDidDismiss().then(
+      () => shown.delete(handle),
+      () => shown.delete(handle),
+    );
+    return handle;
+  }
+
+  return {
+    async confirm(spec) {
+      const h = await track(
+        presenter.alert({
+          header: spec.header,
+          message: spec.message,
+          buttons: [
+            { text: spec.cancel ?? 'Cancel', role: 'cancel' },
+            { text: spec.ok ?? 'OK', role: 'confirm' },
+          ],
+        }),
+      );
+      const { role } = await h.onDidDismiss();
+      return role === 'confirm';
+    },
+    alert(spec) {
+      return track(presenter.alert(spec));
+    },
+    async actionSheet<T>(spec: SheetChoice<T>) {
+      const buttons: { text: string; role?: 'cancel' | 'destructive' | 'selected'; data?: unknown }[] = spec.entries.map((e, i) => ({
+        text: e.text,
+        role: e.role,
+        data: i,
+      }));
+      if (spec.cancel) buttons.push({ text: spec.cancel, role: 'cancel' });
+      const h = await track(presenter.actionSheet({ header: spec.header, buttons }));
+      const { data, role } = await h.onDidDismiss();
+      if (role === 'cancel' || typeof data !== 'number') return null;
+      return spec.entries[data]?.value ?? null;
+    },
+    async modal(component, props, opts = {}) {
+      const h = await track(presenter.modal({ component, props, label: opts.label, backdropDismiss: opts.backdropDismiss }));
+      const closed = h.onDidDismiss().then(
+        () => undefined,
+        () => undefined,
+      );
+      return {
+        async close() {
+          await h.dismiss().catch(() => undefined);
+        },
+        closed,
+      };
+    },
+    closeAll() {
+      gone = true;
+      for (const h of shown) void h.dismiss().catch(() => undefined);
+      shown.clear();
+    },
+    get open() {
+      return shown.size;
+    },
+  };
+}

@@ -1,0 +1,119 @@
+// One paged list for every paged screen: a page counter, the size of the last
+// page received and a blocked flag that a failed page sets for the life of the
+// screen. Each screen states only its numbers.
+import { reactive } from 'vue';
+import { Failure, failureValue } from '../pipeline/Failure';
+import type { ToastFn } from '../pipeline/Toast';
+
+export type PageStatus = 'loading' | 'more' | 'done' | 'blocked';
+
+export interface PagedListOptions<T> {
+  /** Asks for one page. */
+  fetchPage: (page: number) => Promise<T[]>;
+  /** The preloaded first page; the list starts with it. */
+  first?: readonly T[];
+  /** The page counter's start; load more asks for the page after it. Default 1 (the preloaded page 1). */
+  counterStart?: number;
+  /** The page a reload asks for, and the counter after it. Default: `counterStart`. */
+  reloadPage?: number;
+  /** A full page: a page of this size offers more. Default 5. */
+  pageSize?: number;
+  /** A rule of the screen's own in place of "the last page was full" (the blocked flag still wins). */
+  hasMore?: (list: PagedListState<T>) => boolean;
+  /** Where a failed page's notice goes; none when absent. */
+  toast?: ToastFn;
+}
+
+export interface PagedListState<T> {
+  items: T[];
+  /** The last page asked for, or the preloaded one. */
+  page: number;
+  lastSize: number;
+  blocked: boolean;
+  loading: boolean;
+}
+
+export interface PagedList<T> {
+  readonly state: PagedListState<T>;
+  readonly items: T[];
+  readonly status: PageStatus;
+  /** Whether the load-more control is shown. */
+  readonly more: boolean;
+  /** Asks for the page after the counter and appends it. True when it arrived. */
+  loadMore(): Promise<boolean>;
+  /** Asks for the first page again (or `page`) and puts it in place of the list. True when it arrived. */
+  reload(page?: number): Promise<boolean>;
+  /** Puts a page fetched elsewhere (a filter) in place of the list; `page` is the counter after it. */
+  replace(items: readonly T[], page?: number): void;
+  /** Sets the blocked flag (a failure the screen met on its own). */
+  block(): void;
+}
+
+export function pagedList<T>(o: PagedListOptions<T>): PagedList<T> {
+  const size = o.pageSize ?? 5;
+  const start = o.counterStart ?? 1;
+  const first = o.first ? [...o.first] : [];
+  const state = reactive({ items: first, page: start, lastSize: first.length, blocked: false, loading: false }) as PagedListState<T>;
+
+  const ruleHolds = () => (o.hasMore ? o.hasMore(state) : state.lastSize === size);
+
+  function fail(e: unknown): void {
+    state.blocked = true;
+    if (!(e instanceof Failure)) console.error(e);
+    o.toast?.(failureValue(e));
+  }
+
+  async function fetch(page: number): Promise<T[] | null> {
+    state.loading = true;
+    try {
+      const got = await o.fetchPage(page);
+      return Array.isArray(got) ? got : [];
+    } catch (e) {
+      fail(e);
+      return null;
+    } finally {
+      state.loading = false;
+    }
+  }
+
+  return {
+    state,
+    get items() {
+      return state.items;
+    },
+    get status(): PageStatus {
+      if (state.blocked) return 'blocked';
+      if (state.loading) return 'loading';
+      return ruleHolds() ? 'more' : 'done';
+    },
+    get more() {
+      return !state.blocked && ruleHolds();
+    },
+    async loadMore() {
+      if (state.blocked) return false;
+      const page = state.page + 1;
+      const got = await fetch(page);
+      if (!got) return false;
+      state.page = page;
+      state.items.push(...got);
+      state.lastSize = got.length;
+      return true;
+    },
+    async reload(page = o.reloadPage ?? start) {
+      const got = await fetch(page);
+      if (!got) return false;
+      state.page = page;
+      state.items = got;
+      state.lastSize = got.length;
+      return true;
+    },
+    replace(items, page = o.reloadPage ?? start) {
+      state.items = [...items];
+      state.page = page;
+      state.lastSize = items.length;
+    },
+    block() {
+      state.blocked = true;
+    },
+  };
+}
