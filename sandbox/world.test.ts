@@ -355,6 +355,15 @@ describe('battles and healing', () => {
     expect(shares[2]).toBeLessThan(shares[1]);
   });
 
+  it('a finished battle has no time left and no new rounds, however much time passes', async () => {
+    const b = await battleNamed('battle for Texas');
+    const before = await p.json(`/battle/${b.battleId as number}`);
+    expect(before).toMatchObject({ battle: { active: false, milisLeftTimestamp: 0 } });
+    await control(sb, 'clock', { ms: 5 * 3_600_000 });
+    const after = await p.json(`/battle/${b.battleId as number}`);
+    expect(after).toMatchObject({ battle: { active: false, milisLeftTimestamp: 0 }, roundNumber: before.roundNumber });
+  });
+
   it('berserk takes five hits of health; too little health is refused', async () => {
     const b = await battleNamed('battle for Vojvodina');
     const path = `/battle/${b.battleId as number}`;

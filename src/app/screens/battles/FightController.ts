@@ -105,6 +105,12 @@ export class FightController {
     return this.s.record.battle;
   }
 
+  /** What the countdown starts from: a battle that is over has no time left, whatever the reply says. */
+  get timeLeft(): number | undefined {
+    const b = this.s.record.battle;
+    return b.active ? b.milisLeftTimestamp : 0;
+  }
+
   get battleId(): number | string {
     return this.s.record.battle.battleId ?? this.d.fightId;
   }

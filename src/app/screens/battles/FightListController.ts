@@ -7,6 +7,11 @@ export class FightListController {
     private readonly nav: Navigator,
   ) {}
 
+  /** What the countdown starts from: a battle that is over has no time left, whatever the reply says. */
+  timeLeft(b: BattleSummary): number | undefined {
+    return b.active ? b.milisLeftTimestamp : 0;
+  }
+
   open(b: BattleSummary): void {
     if (b.battleId !== undefined) void this.nav.go('main.fight', { fightId: b.battleId });
   }

@@ -147,6 +147,14 @@ describe('battle list', () => {
     ctl.open({ battleId: undefined } as never);
     expect(nav.go.mock.calls).toEqual([['main.fight', { fightId: 7 }]]);
   });
+
+  it.each([
+    ['a running battle', { active: true, milisLeftTimestamp: 5000 }, 5000],
+    ['a finished battle', { active: false, milisLeftTimestamp: 5000 }, 0],
+    ['a running battle without a time', { active: true, milisLeftTimestamp: undefined }, undefined],
+  ])('counts down %s from its time left', (_n, b, ms) => {
+    expect(new FightListController([], { go: vi.fn() } as never).timeLeft(b as never)).toBe(ms);
+  });
 });
 
 describe('weapon list', () => {

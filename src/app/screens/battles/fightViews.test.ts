@@ -55,9 +55,10 @@ describe('battle list as drawn', () => {
     expect(blocks.map((b) => b.text())).toEqual([
       expect.stringMatching(/^Battle for silesia1 hour, 2 minutes, 5 seconds\.Germany - 3Poland - 2$/),
       expect.stringMatching(/^Battle for silesiaBattle is frozen!Germany - 3Poland - 2$/),
-      expect.stringMatching(/^Battle for silesia0 hours, 1 minute, 1 second\.Germany - 3Poland - 2This battle is not active!$/),
+      // A finished battle's time left in the reply is not counted down.
+      expect.stringMatching(/^Battle for silesia0 hours, 0 minutes, 0 seconds\.Germany - 3Poland - 2This battle is not active!$/),
     ]);
-    expect(vi.getTimerCount()).toBe(2);
+    expect(vi.getTimerCount()).toBe(1);
     w.unmount();
     expect(vi.getTimerCount()).toBe(0);
   });
@@ -104,7 +105,7 @@ describe('battle screen as drawn', () => {
   it.each([
     ['frozen', record({}, { frozen: true }), ['Battle is frozen!'], 0],
     ['closed', record({ open: false }), ['This fight is closed.'], 1],
-    ['inactive', record({}, { active: false }), ['This battle is not active!'], 1],
+    ['inactive', record({}, { active: false }), ['This battle is not active!', '0 hours, 0 minutes, 0 seconds.'], 0],
   ])('a %s battle says so and offers no Fight', (_n, reply, texts, timers) => {
     const { w } = screen(reply);
     for (const t of texts) expect(w.text()).toContain(t);
@@ -159,6 +160,15 @@ describe('battle screen as drawn', () => {
     expect(w.text()).toContain('0 hours, 0 minutes, 10 seconds.');
     expect(vi.getTimerCount()).toBe(1);
     w.unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('Close bringing the battle back finished stops its countdown', async () => {
+    const { w, ctl } = screen(record(), 100, { 'GET /battle/12': { json: record({}, { active: false, milisLeftTimestamp: 10_000 }) } });
+    await ctl.close();
+    await nextTick();
+    expect(w.text()).toContain('0 hours, 0 minutes, 0 seconds.');
+    expect(w.text()).toContain('This battle is not active!');
     expect(vi.getTimerCount()).toBe(0);
   });
 });
