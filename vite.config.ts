@@ -3,17 +3,19 @@ import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 import ionicSplit from './build/ionicSplit.js';
 
-// The dev server forwards world calls, the world list and the collector to a
-// sandbox started separately (npm run sandbox), so the app stays same-origin.
+// The dev server forwards world calls, the world list, the collector and the avatar
+// pictures to a sandbox started separately (npm run sandbox), so the app stays same-origin.
+// The Host header is kept and X-Forwarded-Host/Proto are added, so the world list names
+// the dev server's address as the page was opened (from another device too), not the sandbox's.
 const sandbox = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8100';
-const forwarded = ['/servers.json', '/collector', '/arvona', '/brelth', '/cadmyr', '/__control'];
+const forwarded = ['/servers.json', '/collector', '/avatars', '/arvona', '/brelth', '/cadmyr', '/__control'];
 
 export default defineConfig({
   base: '/',
   plugins: [vue(), ionicSplit()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
-    proxy: Object.fromEntries(forwarded.map((p) => [p, { target: sandbox, changeOrigin: true }])),
+    proxy: Object.fromEntries(forwarded.map((p) => [p, { target: sandbox, changeOrigin: false, xfwd: true }])),
   },
   build: {
     target: 'es2022',

@@ -39,3 +39,23 @@ export function sendJson(res: ServerResponse, status: number, value: unknown, or
 export function num(v: unknown): number | undefined {
   return typeof v === 'number' && Number.isFinite(v) ? v : undefined;
 }
+
+// A host name, an IPv4 address or a bracketed IPv6 address, with an optional port.
+const HOST = /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5})?$/;
+
+/** The first value of a header a proxy may have added to, or nothing. */
+function first(v: string | string[] | undefined): string | undefined {
+  const text = Array.isArray(v) ? v[0] : v;
+  return text?.split(',')[0].trim();
+}
+
+/**
+ * The address the page was loaded from: the host a proxy forwarded, else the Host header, else
+ * `fallback` (host:port). Only values of the form host[:port] are taken.
+ */
+export function requestOrigin(req: IncomingMessage, fallback: string): string {
+  const forwarded = first(req.headers['x-forwarded-host']);
+  const host = [forwarded, req.headers.host].find((h): h is string => h !== undefined && HOST.test(h)) ?? fallback;
+  const proto = first(req.headers['x-forwarded-proto'])?.toLowerCase();
+  return `${proto === 'https' ? 'https' : 'http'}://${host}`;
+}

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { existsSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { mkdtemp, mkdir, readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -117,6 +118,39 @@ describe('world list', () => {
     expect(a.json).toEqual(
       ['arvona', 'brelth', 'cadmyr'].map((w) => ({ name: w[0].toUpperCase() + w.slice(1), address: `${sb.url}/${w}/mobile` })),
     );
+  });
+
+  /** A request with headers fetch may not set (Host); a body makes it a POST. */
+  const raw = (path: string, headers: Record<string, string>, body?: string) =>
+    new Promise<string>((ok, fail) => {
+      const req = httpRequest(`${sb.url}${path}`, { method: body === undefined ? 'GET' : 'POST', headers }, (res) => {
+        let text = '';
+        res.on('data', (c: Buffer) => (text += c.toString()));
+        res.on('end', () => ok(text));
+      });
+      req.on('error', fail);
+      req.end(body);
+    });
+  const listWith = async (headers: Record<string, string>) => JSON.parse(await raw('/servers.json', headers)) as { address: string }[];
+
+  it.each([
+    ['the Host header', { host: 'phone.lan:5173' }, 'http://phone.lan:5173'],
+    ['a bracketed IPv6 host', { host: '[fd00::1]:5173' }, 'http://[fd00::1]:5173'],
+    ['the forwarded host over Host', { host: '127.0.0.1:8100', 'x-forwarded-host': '192.0.2.7:5173' }, 'http://192.0.2.7:5173'],
+    ['the first of several forwarded hosts', { 'x-forwarded-host': 'dev.example:5173, 127.0.0.1:5173' }, 'http://dev.example:5173'],
+    ['the forwarded protocol', { 'x-forwarded-host': 'dev.example', 'x-forwarded-proto': 'https' }, 'https://dev.example'],
+    ['an unknown forwarded protocol as http', { host: 'dev.example', 'x-forwarded-proto': 'javascript' }, 'http://dev.example'],
+    ['Host when the forwarded host is junk', { host: 'phone.lan:5173', 'x-forwarded-host': 'evil.example/<script>' }, 'http://phone.lan:5173'],
+    ['its own address when both are junk', { host: 'a b', 'x-forwarded-host': 'x@y:1' }, ''],
+  ])('names worlds on %s', async (_case, headers, origin) => {
+    const list = await listWith(headers);
+    expect(list.map((w) => w.address)).toEqual(['arvona', 'brelth', 'cadmyr'].map((w) => `${origin || sb.url}/${w}/mobile`));
+  });
+
+  it('makes picture addresses on the forwarded host too', async () => {
+    const reply = await raw('/arvona/mobile/login', { 'content-type': 'application/json', 'x-forwarded-host': 'phone.lan:5173' }, '{"username":"demo","password":"letmein"}');
+    expect(reply).toMatch(/"http:\/\/phone\.lan:5173\/avatars\//);
+    expect(reply).not.toMatch(/127\.0\.0\.1:\d+\/avatars/);
   });
 
   it('takes faults like a world call', async () => {

@@ -20,7 +20,7 @@ import { callWorld } from './dispatch';
 import { World, type Reply } from './world';
 import { CallLog, control } from './control';
 import { Faults, type Fault } from './faults';
-import { BodyTooLarge, readBody, send, sendJson, sendText } from './http';
+import { BodyTooLarge, readBody, requestOrigin, send, sendJson, sendText } from './http';
 import { loadWorlds, makeSaver } from './persist';
 import { avatarSvg, serveStatic } from './static';
 
@@ -63,6 +63,9 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   const faults = new Faults(opts.faults ?? [], opts.latencyMs ?? 0);
   const log = new CallLog();
 
+  const shownHost = host.includes(':') ? `[${host}]` : host;
+  let port = 0;
+
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     res.setHeader('Access-Control-Allow-Origin', '*');
     res.setHeader('Access-Control-Allow-Headers', 'token, content-type');
@@ -74,7 +77,8 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     }
     const url = new URL(req.url ?? '/', 'http://sandbox.invalid');
     const pathname = url.pathname;
-    const origin = `http://${req.headers.host ?? `${host}`}`;
+    // World and picture addresses name the address the page came from, also through a proxy.
+    const origin = requestOrigin(req, `${shownHost}:${port}`);
 
     if (pathname.startsWith('/__control/')) {
       if (!opts.control) return sendText(res, 404, 'Not found');
@@ -84,8 +88,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     if (pathname === '/servers.json') {
       if (req.method !== 'GET') return sendText(res, 405, 'Method not allowed');
       if (await faults.apply(res, faults.take(undefined, 'GET', pathname))) return;
-      const base = `http://${req.headers.host ?? host}`;
-      return sendJson(res, 200, WORLD_NAMES.map((name) => ({ name, address: `${base}/${name.toLowerCase()}/mobile` })));
+      return sendJson(res, 200, WORLD_NAMES.map((name) => ({ name, address: `${origin}/${name.toLowerCase()}/mobile` })));
     }
 
     if (pathname === '/collector') {
@@ -167,8 +170,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       ok();
     });
   });
-  const port = (server.address() as AddressInfo).port;
-  const shownHost = host.includes(':') ? `[${host}]` : host;
+  port = (server.address() as AddressInfo).port;
   return {
     url: `http://${shownHost}:${port}`,
     port,
