@@ -1,0 +1,85 @@
+import { describe, expect, it } from 'vitest';
+import { createScreenDialogs } from './dialogs';
+import type { AlertSpec, OverlayHandle, OverlayPresenter, SheetSpec } from '../platform/types';
+
+/** A presenter whose overlays the test answers: `answer(i, data, role)` closes the i-th one. */
+function fakePresenter() {
+  const made: { kind: string; spec: unknown; open: boolean; close: (r: { data?: unknown; role?: string }) => void }[] = [];
+  const make = (kind: string, spec: unknown): Promise<OverlayHandle> => {
+    let close!: (r: { data?: unknown; role?: string }) => void;
+    const done = new Promise<{ data?: unknown; role?: string }>((r) => (close = r));
+    const entry = { kind, spec, open: true, close: (r: { data?: unknown; role?: string }) => ((entry.open = false), close(r)) };
+    made.push(entry);
+    return Promise.resolve({
+      dismiss: async (data?: unknown, role?: string) => entry.close({ data, role }),
+      onDidDismiss: () => done,
+    });
+  };
+  const presenter: OverlayPresenter = {
+    alert: (s: AlertSpec) => make('alert', s),
+    actionSheet: (s: SheetSpec) => make('sheet', s),
+    modal: (s) => make('modal', s),
+  };
+  const flush = () => new Promise((r) => setTimeout(r, 0));
+  return { presenter, made, flush };
+}
+
+describe('screen dialogs', () => {
+  it.each([
+    { role: 'confirm', chosen: true },
+    { role: 'cancel', chosen: false },
+    { role: 'backdrop', chosen: false },
+  ])('confirm is true only for its OK button ($role)', async ({ role, chosen }) => {
+    const f = fakePresenter();
+    const d = createScreenDialogs(f.presenter);
+    const answer = d.confirm({ message: 'Leave job?' });
+    await f.flush();
+    f.made[0].close({ role });
+    expect(await answer).toBe(chosen);
+  });
+
+  it('an action sheet gives the chosen entry, or null when closed without one', async () => {
+    const f = fakePresenter();
+    const d = createScreenDialogs(f.presenter);
+    const first = d.actionSheet({ header: 'Delete offer?', entries: [{ text: 'Delete', value: 'delete' as const, role: 'destructive' }], cancel: 'Cancel' });
+    await f.flush();
+    expect((f.made[0].spec as SheetSpec).buttons.map((b) => [b.text, b.role])).toEqual([
+      ['Delete', 'destructive'],
+      ['Cancel', 'cancel'],
+    ]);
+    f.made[0].close({ data: 0 });
+    expect(await first).toBe('delete');
+    const second = d.actionSheet({ entries: [{ text: 'Delete', value: 1 }], cancel: 'Cancel' });
+    await f.flush();
+    f.made[1].close({ role: 'cancel', data: undefined });
+    expect(await second).toBeNull();
+  });
+
+  it('closeAll closes what is open and whatever is still being made', async () => {
+    const f = fakePresenter();
+    const d = createScreenDialogs(f.presenter);
+    const m = await d.modal({}, { ctl: 1 }, { label: 'Buy' });
+    void d.alert({ header: 'x', buttons: [] });
+    await f.flush();
+    expect(d.open).toBe(2);
+    d.closeAll();
+    await m.closed;
+    expect(f.made.map((x) => x.open)).toEqual([false, false]);
+    // Made after the screen went: closed at once.
+    void d.alert({ header: 'late', buttons: [] });
+    await f.flush();
+    await f.flush();
+    expect(f.made[2].open).toBe(false);
+    expect(d.open).toBe(0);
+  });
+
+  it('a dialog the player closed leaves the record', async () => {
+    const f = fakePresenter();
+    const d = createScreenDialogs(f.presenter);
+    const m = await d.modal({});
+    expect(d.open).toBe(1);
+    await m.close();
+    await f.flush();
+    expect(d.open).toBe(0);
+  });
+});

@@ -1,0 +1,106 @@
+import { describe, expect, it, vi } from 'vitest';
+import { pagedList, type PagedListOptions } from './pagedList';
+import { Failure } from '../pipeline/Failure';
+
+const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => from + i);
+
+/** A list whose pages come from a table: page number → rows, or a Failure. */
+function fixture(pages: Record<number, number[] | Failure>, opts: Partial<PagedListOptions<number>> = {}) {
+  const asked: number[] = [];
+  const toast = vi.fn();
+  const list = pagedList<number>({
+    fetchPage: async (page) => {
+      asked.push(page);
+      const p = pages[page];
+      if (p instanceof Failure) throw p;
+      return p ?? [];
+    },
+    toast,
+    ...opts,
+  });
+  return { list, asked, toast };
+}
+
+describe('paged list', () => {
+  it.each([
+    { name: 'full, full, short', sizes: [5, 5, 3], more: [true, true, false] },
+    { name: 'full, then empty', sizes: [5, 0], more: [true, false] },
+    { name: 'a short first page', sizes: [2], more: [false] },
+    { name: 'an empty first page', sizes: [0], more: [false] },
+  ])('offers more while the last page was full: $name', async ({ sizes, more }) => {
+    const [first, ...later] = sizes;
+    const pages = Object.fromEntries(later.map((n, i) => [i + 2, rows(n, 100 * (i + 2))]));
+    const { list, asked } = fixture(pages, { first: rows(first) });
+    expect(list.more).toBe(more[0]);
+    for (let i = 0; i < later.length; i++) {
+      await list.loadMore();
+      expect(list.more).toBe(more[i + 1]);
+    }
+    expect(asked).toEqual(later.map((_, i) => i + 2));
+    expect(list.items).toHaveLength(sizes.reduce((a, b) => a + b, 0));
+  });
+
+  it.each([
+    { name: 'pages from 1 after a preloaded page 1', opts: { counterStart: 1 }, asks: [2, 3] },
+    { name: 'pages counted from 0, or a first load more that asks for the preloaded page 1 again', opts: { counterStart: 0 }, asks: [1, 2] },
+  ])('asks for the pages of its numbering: $name', async ({ opts, asks }) => {
+    const { list, asked } = fixture({ 0: rows(5), 1: rows(5), 2: rows(5), 3: rows(5) }, { first: rows(5), ...opts });
+    await list.loadMore();
+    await list.loadMore();
+    expect(asked).toEqual(asks);
+  });
+
+  it('takes a full-page size of the screen\'s own', async () => {
+    const { list } = fixture({ 2: rows(10) }, { first: rows(10), pageSize: 10 });
+    expect(list.more).toBe(true);
+    const five = fixture({}, { first: rows(5), pageSize: 10 });
+    expect(five.list.more).toBe(false);
+  });
+
+  it('a failed page shows its value, blocks loading more for good and keeps the rows', async () => {
+    const { list, asked, toast } = fixture({ 2: new Failure('refused', 'No more today'), 1: rows(5) }, { first: rows(5) });
+    expect(await list.loadMore()).toBe(false);
+    expect(toast).toHaveBeenCalledWith('No more today');
+    expect(list.status).toBe('blocked');
+    expect(list.items).toEqual(rows(5));
+    // Not even a successful reload clears it.
+    expect(await list.reload()).toBe(true);
+    expect(list.more).toBe(false);
+    expect(await list.loadMore()).toBe(false);
+    expect(asked).toEqual([2, 1]);
+  });
+
+  it('a reload puts the first page in place of the list and counts on from it', async () => {
+    const { list, asked } = fixture({ 1: rows(5, 50), 2: rows(1, 60) }, { first: rows(5), counterStart: 1 });
+    await list.loadMore();
+    await list.reload();
+    expect(list.items).toEqual(rows(5, 50));
+    await list.loadMore();
+    expect(asked).toEqual([2, 1, 2]);
+  });
+
+  it('replace takes a page fetched elsewhere and the counter after it', async () => {
+    const { list, asked } = fixture({ 1: rows(5) }, { first: rows(5), counterStart: 0 });
+    list.replace(rows(3, 10), 0);
+    expect(list.items).toEqual(rows(3, 10));
+    expect(list.more).toBe(false);
+    list.replace(rows(5, 10), 0);
+    await list.loadMore();
+    expect(asked).toEqual([1]);
+  });
+
+  it('a rule of the screen\'s own decides, and the blocked flag still wins', async () => {
+    const count = 12;
+    const { list } = fixture({ 2: new Failure('http', 'down') }, { first: rows(5), hasMore: (s) => s.page + 1 <= Math.ceil(count / 5) });
+    expect(list.more).toBe(true);
+    await list.loadMore();
+    expect(list.more).toBe(false);
+  });
+
+  it('a reply that is not a list adds nothing', async () => {
+    const list = pagedList<number>({ fetchPage: async () => ({}) as unknown as number[], first: rows(5) });
+    await list.loadMore();
+    expect(list.items).toEqual(rows(5));
+    expect(list.more).toBe(false);
+  });
+});

@@ -1,0 +1,73 @@
+// @vitest-environment happy-dom
+/* eslint-disable vue/one-component-per-file -- a stand-in for the Ionic load-more control */
+// The paged list as drawn: rows through the slot, the empty text, and the
+// load-more control shown by the rule and told after every page.
+import { describe, expect, it, vi } from 'vitest';
+import { defineComponent, h, nextTick } from 'vue';
+import { mount } from '@vue/test-utils';
+import { pagedList } from './pagedList';
+import PagedListView from './PagedList.vue';
+import { Failure } from '../pipeline/Failure';
+
+const complete = vi.fn(async () => undefined);
+vi.mock('@ionic/vue', () => ({
+  IonInfiniteScroll: defineComponent({
+    name: 'IonInfiniteScroll',
+    emits: ['ionInfinite'],
+    setup: (_p, { slots }) => () => h('div', { class: 'more' }, slots.default?.()),
+  }),
+  IonInfiniteScrollContent: defineComponent({ name: 'IonInfiniteScrollContent', setup: () => () => null }),
+}));
+
+const flush = async () => {
+  for (let i = 0; i < 4; i++) await nextTick();
+};
+
+function draw(pages: Record<number, number[] | Failure>, first: number[]) {
+  const list = pagedList<number>({
+    first,
+    fetchPage: async (p) => {
+      const got = pages[p];
+      if (got instanceof Failure) throw got;
+      return got ?? [];
+    },
+  });
+  const w = mount(PagedListView, {
+    props: { list, empty: 'No offers!' },
+    slots: { default: ({ item }: { item: number }) => h('p', { class: 'row' }, String(item)) },
+  });
+  const scrolled = async () => {
+    complete.mockClear();
+    w.findComponent({ name: 'IonInfiniteScroll' }).vm.$emit('ionInfinite', { target: { complete } });
+    await flush();
+  };
+  return { w, scrolled };
+}
+
+describe('paged list view', () => {
+  it('draws the rows, asks for more while a page is full, and tells the control after each page', async () => {
+    const { w, scrolled } = draw({ 2: [6, 7, 8, 9, 10], 3: [11] }, [1, 2, 3, 4, 5]);
+    expect(w.findAll('.row').map((r) => r.text())).toEqual(['1', '2', '3', '4', '5']);
+    await scrolled();
+    expect(w.findAll('.row')).toHaveLength(10);
+    expect(complete).toHaveBeenCalledTimes(1);
+    await scrolled();
+    expect(complete).toHaveBeenCalledTimes(1);
+    expect(w.findAll('.row')).toHaveLength(11);
+    expect(w.find('.more').exists()).toBe(false);
+    expect(w.text()).not.toContain('No offers!');
+  });
+
+  it('a failed page still tells the control, then removes it', async () => {
+    const { w, scrolled } = draw({ 2: new Failure('http', 'down') }, [1, 2, 3, 4, 5]);
+    await scrolled();
+    expect(complete).toHaveBeenCalledTimes(1);
+    expect(w.find('.more').exists()).toBe(false);
+  });
+
+  it('an empty list shows its empty text and no control', () => {
+    const { w } = draw({}, []);
+    expect(w.text()).toContain('No offers!');
+    expect(w.find('.more').exists()).toBe(false);
+  });
+});
