@@ -182,6 +182,15 @@ describe('opening screens', () => {
     expect(s.failures).toEqual([]);
   });
 
+  it('an HTTP failure is never a notice of its own, even before the change to login has begun', async () => {
+    const s = setup();
+    await s.nav.go('main.work');
+    stub('main.train', defineScreen({ preloads: () => ({ t: Promise.reject(new Failure('http', 'boom', 500)) }), view: View }));
+    expect(await s.nav.go('main.train')).toBe(false);
+    expect(s.failures).toEqual([]);
+    expect(s.path()).toBe('/main/work');
+  });
+
   it('a screen opened in place of the current one is skipped by going back', async () => {
     const s = setup();
     await s.nav.go('main.main');
