@@ -34,7 +34,7 @@ function draw(pages: Record<number, number[] | Failure>, first: number[]) {
   });
   const w = mount(PagedListView, {
     props: { list, empty: 'No offers!' },
-    slots: { default: ({ item }: { item: number }) => h('p', { class: 'row' }, String(item)) },
+    slots: { default: ({ item }: { item: unknown }) => h('p', { class: 'row' }, String(item)) },
   });
   const scrolled = async () => {
     complete.mockClear();
