@@ -1,6 +1,7 @@
 import type { Api } from '../pipeline/operation';
 import type { CountryRecord, CurrencyEntry, CurrencyTable, MoneyEntry, MoneyTable } from '../session/types';
 import { expectList, num, str } from '../pipeline/read';
+import { AccountData } from './AccountData';
 
 /** Gold counts as currency 0. */
 export function goldEntry(): CurrencyEntry {
@@ -32,18 +33,23 @@ export function buildMoneyTable(reply: unknown): MoneyTable {
   return table;
 }
 
+/** The countries and the money account as the market screens read them; the calls are AccountData's. */
 export class CountryData {
-  constructor(private readonly api: Api) {}
+  private readonly account: AccountData;
+
+  constructor(api: Api) {
+    this.account = new AccountData(api);
+  }
 
   countryList(): Promise<CountryRecord[]> {
-    return this.api.run({ method: 'GET', path: '/travel/countries', build: (r) => expectList(r) as CountryRecord[] });
+    return this.account.countries();
   }
 
   currienciesList(): Promise<CurrencyTable> {
-    return this.api.run({ method: 'GET', path: '/travel/countries', build: buildCurrencyTable });
+    return this.account.countries({ build: buildCurrencyTable });
   }
 
   fetchMoney(): Promise<MoneyTable> {
-    return this.api.run({ method: 'GET', path: '/moneyAccount/', build: buildMoneyTable });
+    return this.account.money({ build: buildMoneyTable });
   }
 }

@@ -2,6 +2,7 @@ import type { Api } from '../pipeline/operation';
 import { path } from '../pipeline/encode';
 import type { EquipmentItem, StorageItem } from '../session/types';
 import { expectList, str } from '../pipeline/read';
+import { AccountData } from './AccountData';
 
 /** WEAPON Q5 /120/ */
 export function storageLabel(item: { resource?: unknown; quality?: unknown; quantity?: unknown }): string {
@@ -19,7 +20,11 @@ export function resourceKey(resourceName: unknown): string {
 }
 
 export class ResourcesData {
-  constructor(private readonly api: Api) {}
+  private readonly account: AccountData;
+
+  constructor(private readonly api: Api) {
+    this.account = new AccountData(api);
+  }
 
   fetchAllResources(): Promise<StorageItem[]> {
     return this.api.run({
@@ -30,11 +35,7 @@ export class ResourcesData {
   }
 
   fetchMyEquipmentOff(): Promise<EquipmentItem[]> {
-    return this.api.run({
-      method: 'GET',
-      path: '/equipmentOff/',
-      build: (r) => expectList(r).map((item) => Object.assign(item, { myName: equipmentLabel(item) }) as EquipmentItem),
-    });
+    return this.account.equipmentOff({ build: (list) => list.map((item) => Object.assign(item, { myName: equipmentLabel(item) }) as EquipmentItem) });
   }
 
   fetchResourceItem(resourceName: string): Promise<unknown> {

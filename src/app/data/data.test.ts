@@ -3,7 +3,8 @@ import { CitizenData } from './CitizenData';
 import { CountryData } from './CountryData';
 import { ResourcesData } from './ResourcesData';
 import { deferred, fakeWorld, WORLD, type Answer, type SentRequest, failure } from '../../../test/fakes';
-import { SHAPE_NOTICE } from '../pipeline/Failure';
+import { SHAPE_NOTICE, ShapeError } from '../pipeline/Failure';
+import { AccountData } from './AccountData';
 import { clearAll, clearCitizen, setLoggedIn } from '../session/LoginState';
 
 function services(answer: (req: SentRequest) => Answer | Promise<Answer>) {
@@ -248,5 +249,48 @@ describe('refreshCitizen', () => {
     await s.citizen.refreshCitizen();
     expect(s.toLogin).toHaveBeenCalledTimes(1);
     expect(s.analytics.exception).not.toHaveBeenCalled();
+  });
+});
+
+describe('AccountData: each shared call made once, read by its caller', () => {
+  type A = AccountData;
+  const calls: [string, (a: A, r: { report?: string; build?: (l: unknown[]) => unknown }) => Promise<unknown>, string][] = [
+    ['countries', (a, r) => a.countries(r), `${B}/travel/countries`],
+    ['money', (a, r) => a.money(r), `${B}/moneyAccount/`],
+    ['equipmentOff', (a, r) => a.equipmentOff(r), `${B}/equipmentOff/`],
+  ];
+
+  it.each(calls)('%s: GET without a body; the records as sent, or what the caller builds of them', async (_n, call, url) => {
+    const s = services(() => ({ json: [{ id: 1 }, 'junk', { id: 2 }] }));
+    const account = new AccountData(s.api);
+    await expect(call(account, {})).resolves.toEqual([{ id: 1 }, { id: 2 }]);
+    await expect(call(account, { build: (l) => l.length })).resolves.toBe(2);
+    expect(s.sent.map((r) => [r.method, r.url, r.body])).toEqual([['GET', url, undefined], ['GET', url, undefined]]);
+  });
+
+  it.each(calls)('%s: a failed request is reported under the caller\'s name only; a wrong shape, or a ShapeError of the build, is the clear notice', async (_n, call) => {
+    const down = services(() => ({ text: 'down', status: 500 }));
+    expect((await failure(call(new AccountData(down.api), { report: 'mine' }))).value).toBe('down');
+    expect(down.analytics.exception.mock.calls).toEqual([['mine', false]]);
+    const quiet = services(() => ({ text: 'down', status: 500 }));
+    await failure(call(new AccountData(quiet.api), {}));
+    expect(quiet.analytics.exception).not.toHaveBeenCalled();
+    const odd = services(() => ({ json: { error: 'nope' } }));
+    expect((await failure(call(new AccountData(odd.api), {}))).value).toBe(SHAPE_NOTICE);
+    const picky = services(() => ({ json: [] }));
+    const build = () => {
+      throw new ShapeError('not for me');
+    };
+    expect((await failure(call(new AccountData(picky.api), { build }))).value).toBe(SHAPE_NOTICE);
+  });
+
+  it('currentPosition: GET /travel/current, reported as currentPosition, the occupant read or null', async () => {
+    const s = services(() => ({ json: { name: 'Masovia', occupant: { name: 'Poland', countryId: '1' } } }));
+    await expect(new AccountData(s.api).currentPosition()).resolves.toEqual({ name: 'Masovia', occupant: { name: 'Poland', countryId: 1 } });
+    expect(s.sent.map((r) => [r.method, r.url])).toEqual([['GET', `${B}/travel/current`]]);
+    await expect(new AccountData(services(() => ({ json: { occupant: 'Poland' } })).api).currentPosition()).resolves.toEqual({ name: '', occupant: null });
+    const down = services(() => ({ text: 'down', status: 503 }));
+    await failure(new AccountData(down.api).currentPosition());
+    expect(down.analytics.exception.mock.calls).toEqual([['currentPosition', false]]);
   });
 });

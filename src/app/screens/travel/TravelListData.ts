@@ -1,34 +1,13 @@
 // Where the citizen is, and the countries to travel to, grouped by first letter.
-import type { Api } from '../../pipeline/operation';
+import type { AccountData, CurrentPosition } from '../../data/AccountData';
 import type { CountryRecord } from '../../session/types';
-import { expectList, expectObj, isObj, num, str } from '../../pipeline/read';
+import { expectList, str } from '../../pipeline/read';
 
-export interface Occupant {
-  name: string;
-  countryId?: number;
-  [extra: string]: unknown;
-}
-
-export interface CurrentPosition {
-  name: string;
-  /** The country that holds the region; null when the reply names none. */
-  occupant: Occupant | null;
-  [extra: string]: unknown;
-}
+export type { CurrentPosition, Occupant } from '../../data/AccountData';
 
 export interface CountryGroup {
   letter: string;
   countries: CountryRecord[];
-}
-
-export function occupantOf(v: unknown): Occupant | null {
-  if (!isObj(v)) return null;
-  return { ...v, name: str(v.name), countryId: num(v.countryId) };
-}
-
-export function currentPositionOf(reply: unknown): CurrentPosition {
-  const o = expectObj(reply);
-  return { ...o, name: str(o.name), occupant: occupantOf(o.occupant) };
 }
 
 /**
@@ -49,14 +28,15 @@ export function groupByLetter(reply: unknown): CountryGroup[] {
   return [...groups].map(([letter, countries]) => ({ letter, countries }));
 }
 
+/** The travel list's reads; the calls themselves are the shared account reads. */
 export class TravelListData {
-  constructor(private readonly api: Api) {}
+  constructor(private readonly account: AccountData) {}
 
   currentPosition(): Promise<CurrentPosition> {
-    return this.api.run({ method: 'GET', path: '/travel/current', report: 'currentPosition', build: currentPositionOf });
+    return this.account.currentPosition();
   }
 
   countryList(): Promise<CountryGroup[]> {
-    return this.api.run({ method: 'GET', path: '/travel/countries', report: 'countryList', build: groupByLetter });
+    return this.account.countries({ report: 'countryList', build: groupByLetter });
   }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { TravelListData, groupByLetter } from './TravelListData';
+import { AccountData } from '../../data/AccountData';
 import { TravelListController } from './TravelListController';
 import { fakeWorld, WORLD, type Answer, failure } from '../../../../test/fakes';
 import { SHAPE_NOTICE } from '../../pipeline/Failure';
@@ -10,7 +11,7 @@ const B = WORLD.address;
 function world(answer: () => Answer) {
   const w = fakeWorld(answer);
   w.logIn();
-  return { ...w, data: new TravelListData(w.api) };
+  return { ...w, data: new TravelListData(new AccountData(w.api)) };
 }
 
 
