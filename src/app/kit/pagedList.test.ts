@@ -50,6 +50,15 @@ describe('paged list', () => {
     expect(asked).toEqual(asks);
   });
 
+  it('counts the page on as the request goes out, so a second call meanwhile never asks for the same page', async () => {
+    const { list, asked } = fixture({ 2: rows(5, 20), 3: rows(2, 30) }, { first: rows(5) });
+    const both = Promise.all([list.loadMore(), list.loadMore()]);
+    expect(asked).toEqual([2, 3]);
+    expect(list.state.page).toBe(3);
+    await both;
+    expect(list.items).toHaveLength(12);
+  });
+
   it('takes a full-page size of the screen\'s own', async () => {
     const { list } = fixture({ 2: rows(10) }, { first: rows(10), pageSize: 10 });
     expect(list.more).toBe(true);
@@ -77,6 +86,14 @@ describe('paged list', () => {
     expect(list.items).toEqual(rows(5, 50));
     await list.loadMore();
     expect(asked).toEqual([2, 1, 2]);
+  });
+
+  it('a failed reload shows the screen\'s own notice in place of the failure\'s value, and blocks', async () => {
+    const { list, toast } = fixture({ 1: new Failure('http', 'down') }, { first: rows(5) });
+    expect(await list.reload(1, { failureNotice: 'Something went terribly wrong' })).toBe(false);
+    expect(toast.mock.calls).toEqual([['Something went terribly wrong']]);
+    expect(list.status).toBe('blocked');
+    expect(list.items).toEqual(rows(5));
   });
 
   it('replace takes a page fetched elsewhere and the counter after it', async () => {

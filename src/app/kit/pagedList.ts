@@ -31,6 +31,8 @@ export interface PagedListState<T> {
   lastSize: number;
   blocked: boolean;
   loading: boolean;
+  /** Grows each time the list is put in place of the old one, so its rows are drawn afresh. */
+  generation: number;
 }
 
 export interface PagedList<T> {
@@ -41,8 +43,11 @@ export interface PagedList<T> {
   readonly more: boolean;
   /** Asks for the page after the counter and appends it. True when it arrived. */
   loadMore(): Promise<boolean>;
-  /** Asks for the first page again (or `page`) and puts it in place of the list. True when it arrived. */
-  reload(page?: number): Promise<boolean>;
+  /**
+   * Asks for the first page again (or `page`) and puts it in place of the list. True when it arrived.
+   * `failureNotice` is shown in place of the failure's own value when it fails.
+   */
+  reload(page?: number, opts?: { failureNotice?: unknown }): Promise<boolean>;
   /** Puts a page fetched elsewhere (a filter) in place of the list; `page` is the counter after it. */
   replace(items: readonly T[], page?: number): void;
   /** Sets the blocked flag (a failure the screen met on its own). */
@@ -53,23 +58,23 @@ export function pagedList<T>(o: PagedListOptions<T>): PagedList<T> {
   const size = o.pageSize ?? 5;
   const start = o.counterStart ?? 1;
   const first = o.first ? [...o.first] : [];
-  const state = reactive({ items: first, page: start, lastSize: first.length, blocked: false, loading: false }) as PagedListState<T>;
+  const state = reactive({ items: first, page: start, lastSize: first.length, blocked: false, loading: false, generation: 0 }) as PagedListState<T>;
 
   const ruleHolds = () => (o.hasMore ? o.hasMore(state) : state.lastSize === size);
 
-  function fail(e: unknown): void {
+  function fail(e: unknown, notice: { failureNotice?: unknown }): void {
     state.blocked = true;
     if (!(e instanceof Failure)) console.error(e);
-    o.toast?.(failureValue(e));
+    o.toast?.(notice.failureNotice !== undefined ? notice.failureNotice : failureValue(e));
   }
 
-  async function fetch(page: number): Promise<T[] | null> {
+  async function fetch(page: number, notice: { failureNotice?: unknown } = {}): Promise<T[] | null> {
     state.loading = true;
     try {
       const got = await o.fetchPage(page);
       return Array.isArray(got) ? got : [];
     } catch (e) {
-      fail(e);
+      fail(e, notice);
       return null;
     } finally {
       state.loading = false;
@@ -91,26 +96,28 @@ export function pagedList<T>(o: PagedListOptions<T>): PagedList<T> {
     },
     async loadMore() {
       if (state.blocked) return false;
-      const page = state.page + 1;
+      // Counted on as the request goes out, so a second call meanwhile asks for the page after it.
+      const page = ++state.page;
       const got = await fetch(page);
       if (!got) return false;
-      state.page = page;
       state.items.push(...got);
       state.lastSize = got.length;
       return true;
     },
-    async reload(page = o.reloadPage ?? start) {
-      const got = await fetch(page);
+    async reload(page = o.reloadPage ?? start, opts = {}) {
+      const got = await fetch(page, opts);
       if (!got) return false;
       state.page = page;
       state.items = got;
       state.lastSize = got.length;
+      state.generation++;
       return true;
     },
     replace(items, page = o.reloadPage ?? start) {
       state.items = [...items];
       state.page = page;
       state.lastSize = items.length;
+      state.generation++;
     },
     block() {
       state.blocked = true;

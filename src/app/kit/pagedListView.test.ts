@@ -65,6 +65,19 @@ describe('paged list view', () => {
     expect(w.find('.more').exists()).toBe(false);
   });
 
+  it('draws a list put in place of the old one with new rows, so rows that read their item once show the new one', async () => {
+    const list = pagedList<number>({ first: [1, 2, 3, 4, 5], fetchPage: async () => [6, 7, 8, 9, 10] });
+    // Like the item widgets: the value is read when the row is made.
+    const Once = defineComponent({ props: { n: { type: Number, required: true } }, setup: (p) => { const n = p.n; return () => h('p', { class: 'row' }, String(n)); } });
+    const w = mount(PagedListView, { props: { list }, slots: { default: ({ item }: { item: number }) => h(Once, { n: item }) } });
+    list.replace([9, 8]);
+    await flush();
+    expect(w.findAll('.row').map((r) => r.text())).toEqual(['9', '8']);
+    await list.reload();
+    await flush();
+    expect(w.findAll('.row').map((r) => r.text())).toEqual(['6', '7', '8', '9', '10']);
+  });
+
   it('an empty list shows its empty text and no control', () => {
     const { w } = draw({}, []);
     expect(w.text()).toContain('No offers!');
