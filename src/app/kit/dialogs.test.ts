@@ -73,6 +73,29 @@ describe('screen dialogs', () => {
     expect(d.open).toBe(0);
   });
 
+  it('an alert button that stays runs its handler and keeps the alert open; the others are as given', async () => {
+    const f = fakePresenter();
+    const d = createScreenDialogs(f.presenter);
+    const chosen: Record<string, string>[] = [];
+    const other = () => undefined;
+    await d.alert({
+      header: 'Do you want to leave your job?',
+      buttons: [
+        { text: 'Yes', stay: true, handler: (v) => void chosen.push(v) },
+        { text: 'Cancel', role: 'cancel', handler: other },
+      ],
+    });
+    const sent = (f.made[0].spec as AlertSpec).buttons;
+    expect(sent.map((b) => [b.text, b.role, 'stay' in b])).toEqual([
+      ['Yes', undefined, false],
+      ['Cancel', 'cancel', false],
+    ]);
+    // False is how the alert is told to stay up.
+    expect(sent[0].handler?.({ a: '1' })).toBe(false);
+    expect(chosen).toEqual([{ a: '1' }]);
+    expect(sent[1].handler).toBe(other);
+  });
+
   it('a dialog the player closed leaves the record', async () => {
     const f = fakePresenter();
     const d = createScreenDialogs(f.presenter);

@@ -1,7 +1,7 @@
 // A screen's dialogs: confirm pop-ups, alerts, action sheets and modals, each
 // noted in the screen's own record so the screen host closes them when the
 // screen goes.
-import type { AlertSpec, OverlayHandle, OverlayPresenter } from '../platform/types';
+import type { AlertButtonSpec, AlertSpec, OverlayHandle, OverlayPresenter } from '../platform/types';
 
 export interface ConfirmSpec {
   header?: string;
@@ -29,10 +29,19 @@ export interface ModalHandle {
   readonly closed: Promise<void>;
 }
 
+export interface ScreenAlertButton extends AlertButtonSpec {
+  /** The alert stays open after this button's handler; its opener closes it through the handle. */
+  stay?: boolean;
+}
+
+export interface ScreenAlertSpec extends Omit<AlertSpec, 'buttons'> {
+  buttons: ScreenAlertButton[];
+}
+
 export interface ScreenDialogs {
   /** True when the player chose the OK button. */
   confirm(spec: ConfirmSpec): Promise<boolean>;
-  alert(spec: AlertSpec): Promise<OverlayHandle>;
+  alert(spec: ScreenAlertSpec): Promise<OverlayHandle>;
   /** The chosen entry's value, or null when the sheet was closed without a choice. */
   actionSheet<T>(spec: SheetChoice<T>): Promise<T | null>;
   modal(component: unknown, props?: Record<string, unknown>, opts?: { label?: string; backdropDismiss?: boolean }): Promise<ModalHandle>;
@@ -77,7 +86,17 @@ export function createScreenDialogs(presenter: OverlayPresenter): ScreenDialogs 
       return role === 'confirm';
     },
     alert(spec) {
-      return track(presenter.alert(spec));
+      const buttons = spec.buttons.map(({ stay, ...b }): AlertButtonSpec => {
+        if (!stay) return b;
+        return {
+          ...b,
+          handler: (values) => {
+            b.handler?.(values);
+            return false;
+          },
+        };
+      });
+      return track(presenter.alert({ ...spec, buttons }));
     },
     async actionSheet<T>(spec: SheetChoice<T>) {
       const buttons: { text: string; role?: 'cancel' | 'destructive' | 'selected'; data?: unknown }[] = spec.entries.map((e, i) => ({
