@@ -1,10 +1,9 @@
 import { reactive } from 'vue';
 import type { Navigator } from '../../session/context';
-import type { ToastFn } from '../../pipeline/Toast';
-import type { AdsService, Analytics } from '../../platform/types';
+import type { AdsService, Analytics, OverlayHandle } from '../../platform/types';
 import type { LoginState } from '../../session/LoginState';
 import type { Citizen } from '../../session/types';
-import { failureValue } from '../../pipeline/Failure';
+import type { Act, ScreenDialogs } from '../../kit';
 import { avatar, lowercase, underscoreToSpace } from '../../text/text';
 import { num, str, truthy } from '../../pipeline/read';
 import type { WorkData, WorkRecord } from './WorkData';
@@ -12,10 +11,13 @@ import type { WorkData, WorkRecord } from './WorkData';
 export interface WorkDeps {
   work: Pick<WorkData, 'performWork' | 'leaveJob' | 'adWatched'>;
   state: LoginState;
-  toast: ToastFn;
   analytics: Analytics;
-  nav: Navigator;
+  nav: Pick<Navigator, 'go'>;
   ads: AdsService | null;
+  act: Act;
+  dialogs: Pick<ScreenDialogs, 'alert'>;
+  /** The screen reload. */
+  reload(): Promise<boolean>;
 }
 
 const nothing = (): void => undefined;
@@ -23,11 +25,11 @@ const nothing = (): void => undefined;
 export class WorkController {
   /** The two marks tie one reward to one tap here followed by one closed video. */
   readonly marks = reactive({ adRequested: false, adCompleted: false });
-  readonly dialog = reactive({ leaveOpen: false });
   /** Held by reference: the bonus lowers the login state's own record. */
   private readonly citizen: Citizen | null;
   /** Set when the screen closes: its ad handlers stay with the service but ask for nothing more. */
   private closed = false;
+  private leaveDialog: OverlayHandle | null = null;
 
   constructor(
     private readonly d: WorkDeps,
@@ -74,34 +76,32 @@ export class WorkController {
   }
 
   async performWork(): Promise<void> {
-    this.d.analytics.event('Action', 'performWork');
-    try {
-      await this.d.work.performWork();
-    } catch (e) {
-      this.d.toast(failureValue(e));
-      return;
-    }
-    await this.d.nav.reload();
+    await this.d.act(() => this.d.work.performWork(), { event: 'performWork', then: () => this.d.reload() });
   }
 
-  openLeave(): void {
-    this.dialog.leaveOpen = true;
+  /** "Yes" leaves the dialog up while the request runs: a refusal keeps it, a success closes it. */
+  async openLeave(): Promise<void> {
+    const dialog = await this.d.dialogs.alert({
+      header: 'Do you want to leave your job?',
+      buttons: [
+        { text: 'Yes', stay: true, handler: () => void this.leaveJob() },
+        { text: 'Cancel', role: 'cancel' },
+      ],
+    });
+    this.leaveDialog = dialog;
+    void dialog.onDidDismiss().then(() => {
+      if (this.leaveDialog === dialog) this.leaveDialog = null;
+    });
   }
 
-  closeLeave(): void {
-    this.dialog.leaveOpen = false;
-  }
-
-  /** The dialog stays open on a refusal; a success rebuilds the screen without it. */
   async leaveJob(): Promise<void> {
-    this.d.analytics.event('Action', 'leaveJob');
-    try {
-      await this.d.work.leaveJob();
-    } catch (e) {
-      this.d.toast(failureValue(e));
-      return;
-    }
-    await this.d.nav.reload();
+    await this.d.act(() => this.d.work.leaveJob(), {
+      event: 'leaveJob',
+      then: async () => {
+        await this.leaveDialog?.dismiss();
+        await this.d.reload();
+      },
+    });
   }
 
   watchAd(): void {
@@ -132,13 +132,14 @@ export class WorkController {
     // Cleared as the request goes, so a second hidden report cannot ask again.
     this.marks.adRequested = false;
     this.marks.adCompleted = false;
-    this.d.work.adWatched().then(
-      (reply) => {
+    // The reply is a text for the player, whatever it says, so nothing in it is a refusal.
+    void this.d.act(() => this.d.work.adWatched(), {
+      refusal: 'ignore',
+      then: () => {
         if (this.citizen) this.citizen.mobileAdsLimit = this.adsLimit - 1;
-        this.d.toast(reply);
       },
-      (e: unknown) => this.d.toast(failureValue(e)),
-    );
+      notice: (reply) => reply,
+    });
   }
 
   dispose(): void {

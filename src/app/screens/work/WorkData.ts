@@ -1,5 +1,5 @@
 // The work feature's server calls.
-import type { Api } from '../../pipeline/operation';
+import { refusalIn, type Api } from '../../pipeline/operation';
 import { Failure, SHAPE_NOTICE, ShapeError } from '../../pipeline/Failure';
 import type { Countries, CountryDoc } from '../../reference/reference';
 import { FindOne } from '../../pipeline/FindOne';
@@ -59,7 +59,8 @@ export class WorkData {
         throw failed.reason;
       }
       const reply = (work as PromiseFulfilledResult<unknown>).value;
-      if (isObj(reply) && truthy(reply.error)) throw new Failure('refused', reply.error);
+      const refusal = refusalIn(reply);
+      if (refusal !== null) throw new Failure('refused', refusal);
       try {
         return withCurrency(expectObj(reply), (countries as PromiseFulfilledResult<CountryDoc[]>).value);
       } catch (e) {

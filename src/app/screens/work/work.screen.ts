@@ -3,17 +3,20 @@ import { WorkData, type WorkRecord } from './WorkData';
 import { WorkController } from './WorkController';
 import WorkScreen from './WorkScreen.vue';
 
-export default defineScreen<{ workData: WorkRecord }, WorkController>({
-  preloads: ({ services }) => ({ workData: new WorkData(services.api, services.reference.countries).fetchWorkData() }),
-  create: ({ services, preloads }) => {
+export default defineScreen<{ workData: WorkRecord }, WorkController, WorkData>({
+  data: (services) => new WorkData(services.api, services.reference.countries),
+  preloads: ({ data }) => ({ workData: data.fetchWorkData() }),
+  create: ({ services, data, preloads, act, dialogs, reload }) => {
     const ctl = new WorkController(
       {
-        work: new WorkData(services.api, services.reference.countries),
+        work: data,
         state: services.state,
-        toast: services.toast,
         analytics: services.platform.analytics,
         nav: services.nav,
         ads: services.platform.ads,
+        act,
+        dialogs,
+        reload,
       },
       preloads.workData,
     );

@@ -5,8 +5,9 @@ import { deferred, fakeWorld, WORLD, type Answer, type SentRequest, failure } fr
 import { createReferenceData } from '../../reference/reference';
 import { Failure, SHAPE_NOTICE } from '../../pipeline/Failure';
 import { createLoginState, setLoggedIn } from '../../session/LoginState';
-import type { AdHandlers, AdsService } from '../../platform/types';
+import type { AdHandlers, AdsService, OverlayHandle } from '../../platform/types';
 import type { Navigator } from '../../session/context';
+import { createAct, type ScreenAlertSpec } from '../../kit';
 
 const B = WORLD.address;
 const COUNTRIES = [
@@ -155,13 +156,46 @@ function controller(record: Partial<WorkRecord> = {}, opts: { adsLimit?: number;
     leaveJob: vi.fn(async (): Promise<'OK'> => 'OK'),
     adWatched: vi.fn(async (): Promise<unknown> => 'You got 0.10 Gold'),
   };
-  const nav = { go: vi.fn(async () => true), reload: vi.fn(async () => true) };
+  const order: string[] = [];
+  const nav = { go: vi.fn(async () => true) };
+  const reload = vi.fn(async () => {
+    order.push('reload');
+    return true;
+  });
   const toast = vi.fn();
   const analytics = { start: vi.fn(), view: vi.fn(), event: vi.fn(), exception: vi.fn() };
   const ads = opts.ads === false ? null : fakeAds();
   const full: WorkRecord = { company: COMPANY, salary: 10, workedToday: false, currencyCountry: COUNTRIES[0], ...record };
-  const ctl = new WorkController({ work, state, toast, analytics, nav: nav as unknown as Navigator, ads }, full);
-  return { ctl, state, work, nav, toast, analytics, ads };
+  /** The alerts the controller opened, each with its handle. */
+  const alerts: { spec: ScreenAlertSpec; handle: OverlayHandle & { open: boolean } }[] = [];
+  const dialogs = {
+    alert: vi.fn(async (spec: ScreenAlertSpec) => {
+      const gone = deferred<{ role?: string }>();
+      const handle = {
+        open: true,
+        dismiss: vi.fn(async () => {
+          order.push('dismiss');
+          handle.open = false;
+          gone.resolve({});
+          return true;
+        }),
+        onDidDismiss: () => gone.promise,
+      };
+      alerts.push({ spec, handle });
+      return handle;
+    }),
+  };
+  const act = createAct({ toast, analytics });
+  const ctl = new WorkController({ work, state, analytics, nav: nav as unknown as Navigator, ads, act, dialogs, reload }, full);
+  return { ctl, state, work, nav, reload, toast, analytics, ads, alerts, order };
+}
+
+/** Opens the leave dialog and chooses its button. */
+async function chooseInLeave(s: ReturnType<typeof controller>, text: string) {
+  await s.ctl.openLeave();
+  const button = s.alerts.at(-1)?.spec.buttons.find((b) => b.text === text);
+  button?.handler?.({});
+  await settle();
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -193,29 +227,44 @@ describe('WorkController', () => {
     expect(controller({ company: { name: 'X' } }).ctl.company).toMatchObject({ name: 'X', picture: '', resourceIcon: 'icon-', qualityIcon: 'icon-number' });
   });
 
+  type S = ReturnType<typeof controller>;
   it.each([
-    ['performWork', (c: WorkController) => c.performWork(), 'performWork' as const],
-    ['leaveJob', (c: WorkController) => c.leaveJob(), 'leaveJob' as const],
+    ['performWork', (s: S) => s.ctl.performWork(), 'performWork' as const],
+    ['leaveJob', (s: S) => chooseInLeave(s, 'Yes'), 'leaveJob' as const],
   ])('%s reports its event, and reloads on success', async (action, run, op) => {
     const s = controller();
-    await run(s.ctl);
+    await run(s);
     expect(s.analytics.event.mock.calls).toEqual([['Action', action]]);
     expect(s.work[op]).toHaveBeenCalledTimes(1);
-    expect(s.nav.reload).toHaveBeenCalledTimes(1);
+    expect(s.reload).toHaveBeenCalledTimes(1);
     expect(s.toast).not.toHaveBeenCalled();
   });
 
   it.each([
-    ['performWork', (c: WorkController) => c.performWork(), 'performWork' as const],
-    ['leaveJob', (c: WorkController) => c.leaveJob(), 'leaveJob' as const],
+    ['performWork', (s: S) => s.ctl.performWork(), 'performWork' as const],
+    ['leaveJob', (s: S) => chooseInLeave(s, 'Yes'), 'leaveJob' as const],
   ])('%s refused shows the text and stays, dialog included', async (_a, run, op) => {
     const s = controller();
     s.work[op].mockRejectedValueOnce(new Failure('refused', 'Not today'));
-    s.ctl.openLeave();
-    await run(s.ctl);
+    await s.ctl.openLeave();
+    await run(s);
     expect(s.toast).toHaveBeenCalledWith('Not today');
-    expect(s.nav.reload).not.toHaveBeenCalled();
-    expect(s.ctl.dialog.leaveOpen).toBe(true);
+    expect(s.reload).not.toHaveBeenCalled();
+    expect(s.alerts.map((a) => a.handle.open)).toEqual(op === 'leaveJob' ? [true, true] : [true]);
+  });
+
+  it('the leave dialog asks, keeps itself open through "Yes", and closes once the job is left, before the reload', async () => {
+    const s = controller();
+    await s.ctl.openLeave();
+    const [{ spec }] = s.alerts;
+    expect(spec.header).toBe('Do you want to leave your job?');
+    expect(spec.buttons.map((b) => [b.text, b.role, b.stay])).toEqual([
+      ['Yes', undefined, true],
+      ['Cancel', 'cancel', undefined],
+    ]);
+    spec.buttons[0].handler?.({});
+    await settle();
+    expect(s.order).toEqual(['dismiss', 'reload']);
   });
 
   it('a tap and a closed video send one reward, lower the limit and show the reply', async () => {
