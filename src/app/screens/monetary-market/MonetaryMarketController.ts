@@ -1,0 +1,161 @@
+import { reactive } from 'vue';
+import type { Act } from '../../kit/act';
+import type { ModalHandle, ScreenDialogs } from '../../kit/dialogs';
+import { pagedList, type PagedList } from '../../kit/pagedList';
+import type { ToastFn } from '../../pipeline/Toast';
+import { num } from '../../pipeline/read';
+import type { Navigator } from '../../session/context';
+import type { CurrencyTable, MoneyTable } from '../../session/types';
+import { avatar, money, toNumber } from '../../text';
+import { amountLine, balanceLine, currencyChoices, currencyName, rateLine } from './currencies';
+import type { CurrencyOffer, MonetaryMarketData } from './MonetaryMarketData';
+
+export interface MonetaryMarketPreloads {
+  offers: CurrencyOffer[];
+  currienciesList: CurrencyTable;
+  money: MoneyTable;
+}
+
+export interface MonetaryMarketDeps {
+  data: Pick<MonetaryMarketData, 'fetchOffers' | 'deal'>;
+  act: Act;
+  dialogs: Pick<ScreenDialogs, 'modal'>;
+  nav: Pick<Navigator, 'go'>;
+  toast: ToastFn;
+  /** The buy dialog's view, handed in so this stays plain TypeScript. */
+  buyDialog: unknown;
+  /** The player's citizenship as text: the starting "Seller Currency". */
+  citizenship: string;
+}
+
+export interface Summary {
+  text: string;
+  /** The cost is more than the balance. */
+  warn: boolean;
+}
+
+/**
+ * The cost of an entry at a rate against the balance of the paying currency.
+ * Without a money entry there is no cost to show; an empty entry counts as 0.
+ */
+export function summary(entry: string, ratio: unknown, balance: { ammount?: unknown } | undefined, currency: string): Summary | null {
+  if (!balance) return null;
+  const amount = entry.trim() === '' ? 0 : toNumber(entry);
+  const rate = toNumber(ratio);
+  if (amount === null || rate === null) return null;
+  const cost = amount * rate;
+  const held = toNumber(balance.ammount) ?? 0;
+  return { text: `${money(cost)} ${currency}`, warn: cost > held };
+}
+
+export class MonetaryMarketController {
+  readonly s;
+  readonly list: PagedList<CurrencyOffer>;
+  readonly choices;
+  private modal: ModalHandle | null = null;
+
+  constructor(
+    private readonly d: MonetaryMarketDeps,
+    private readonly pre: MonetaryMarketPreloads,
+  ) {
+    this.choices = currencyChoices(pre.currienciesList);
+    this.s = reactive({
+      /** "Buyer Currency" and "Seller Currency", ids as text. */
+      buyer: '0',
+      seller: d.citizenship,
+      /** The buy dialog's offer, kept between openings. */
+      offer: null as CurrencyOffer | null,
+      entry: '',
+    });
+    this.list = pagedList({
+      fetchPage: (page) => d.data.fetchOffers(page, this.s.buyer, this.s.seller),
+      first: pre.offers,
+      counterStart: 0,
+      toast: d.toast,
+    });
+  }
+
+  name(id: unknown): string {
+    return currencyName(this.pre.currienciesList, id);
+  }
+
+  amountLine(o: CurrencyOffer): string {
+    return amountLine(this.pre.currienciesList, o);
+  }
+
+  badge(o: CurrencyOffer, spaced = false): string {
+    return rateLine(this.pre.currienciesList, o, spaced);
+  }
+
+  ownerPicture(o: CurrencyOffer): string {
+    return avatar(o.owner?.avatarLink, 'normal');
+  }
+
+  get yourMoney(): string {
+    const o = this.s.offer;
+    return o ? balanceLine(this.pre.currienciesList, this.pre.money, o.buyerCurrencyId) : '';
+  }
+
+  get summary(): Summary | null {
+    const o = this.s.offer;
+    if (!o) return null;
+    const id = num(o.buyerCurrencyId);
+    return summary(this.s.entry, o.ratio, id === undefined ? undefined : this.pre.money.get(id), this.name(id));
+  }
+
+  yourOffers(): void {
+    void this.d.nav.go('main.monetaryOffers');
+  }
+
+  choose(which: 'buyer' | 'seller', id: string): void {
+    this.s[which] = id;
+  }
+
+  setEntry(text: unknown): void {
+    this.s.entry = typeof text === 'string' ? text : text === null || text === undefined ? '' : String(text);
+  }
+
+  /** Exchanges the two choices; nothing is fetched until "View offers". */
+  swap(): void {
+    [this.s.buyer, this.s.seller] = [this.s.seller, this.s.buyer];
+  }
+
+  /** Page 0 of the chosen pair in place of the list. */
+  async viewOffers(): Promise<void> {
+    const arrived = await this.list.reload(0);
+    if (arrived && this.list.items.length === 0) this.d.toast('No offers!');
+  }
+
+  async openOffer(o: CurrencyOffer): Promise<void> {
+    this.s.offer = o;
+    if (this.modal) return;
+    const m = await this.d.dialogs.modal(this.d.buyDialog, { ctl: this }, { label: 'Buy' });
+    this.modal = m;
+    void m.closed.then(() => {
+      if (this.modal === m) this.modal = null;
+    });
+  }
+
+  async back(): Promise<void> {
+    this.s.entry = '';
+    await this.modal?.close();
+  }
+
+  /** A citizen opens their profile, a stock company its page; any other owner nothing. */
+  openOwner(): void {
+    const owner = this.s.offer?.owner;
+    if (!owner || owner.id === undefined) return;
+    if (owner.ownerType === 'CITIZEN') void this.d.nav.go('main.profile', { profileId: owner.id });
+    else if (owner.ownerType === 'STOCK_COMPANY') void this.d.nav.go('main.profileSc', { companyId: owner.id });
+  }
+
+  async buy(): Promise<void> {
+    const o = this.s.offer;
+    if (!o) return;
+    await this.d.act(() => this.d.data.deal(this.s.entry, o.offerId), {
+      event: 'buyMoneyInMonetaryMarket',
+      notice: (v) => v,
+      then: () => this.back(),
+    });
+  }
+}

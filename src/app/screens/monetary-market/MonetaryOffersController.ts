@@ -1,0 +1,141 @@
+import { reactive } from 'vue';
+import type { Act } from '../../kit/act';
+import type { ModalHandle, ScreenDialogs } from '../../kit/dialogs';
+import { pagedList, type PagedList } from '../../kit/pagedList';
+import type { ToastFn } from '../../pipeline/Toast';
+import type { CurrencyTable, MoneyTable } from '../../session/types';
+import { toNumber } from '../../text';
+import { amountLine, balanceLine, currencyChoices, currencyName, rateLine } from './currencies';
+import type { CurrencyOffer } from './MonetaryMarketData';
+import type { AmountEntry, MonetaryOffersData, RateEntry } from './MonetaryOffersData';
+
+export interface MonetaryOffersPreloads {
+  myOffers: CurrencyOffer[];
+  currienciesList: CurrencyTable;
+  money: MoneyTable;
+}
+
+export interface MonetaryOffersDeps {
+  data: Pick<MonetaryOffersData, 'fetchMyOffers' | 'createOwn' | 'removeOffer'>;
+  act: Act;
+  dialogs: Pick<ScreenDialogs, 'modal'>;
+  toast: ToastFn;
+  /** The offer dialog's view, handed in so this stays plain TypeScript. */
+  offerDialog: unknown;
+  /** The player's citizenship as text: the starting offered currency. */
+  citizenship: string;
+}
+
+/** A number field's text as an entry: a number not below 0, or null for an empty or unreadable field. */
+export function fieldNumber(text: unknown): number | null {
+  const n = typeof text === 'string' && text.trim() === '' ? null : toNumber(text);
+  return n === null ? null : Math.max(0, n);
+}
+
+export class MonetaryOffersController {
+  readonly s;
+  readonly list: PagedList<CurrencyOffer>;
+  readonly choices;
+  private modal: ModalHandle | null = null;
+
+  constructor(
+    private readonly d: MonetaryOffersDeps,
+    private readonly pre: MonetaryOffersPreloads,
+  ) {
+    this.choices = currencyChoices(pre.currienciesList);
+    // The entries outlive the dialog's closing and a post, until the screen goes.
+    this.s = reactive({
+      offered: d.citizenship,
+      asked: '0',
+      /** The two number fields as typed; the entries sent are read from them. */
+      amountText: '',
+      rateText: '',
+    });
+    this.list = pagedList({ fetchPage: (page) => d.data.fetchMyOffers(page), first: pre.myOffers, counterStart: 1, toast: d.toast });
+  }
+
+  name(id: unknown): string {
+    return currencyName(this.pre.currienciesList, id);
+  }
+
+  amountLine(o: CurrencyOffer): string {
+    return amountLine(this.pre.currienciesList, o);
+  }
+
+  badge(o: CurrencyOffer): string {
+    return rateLine(this.pre.currienciesList, o);
+  }
+
+  get yourMoney(): string {
+    return balanceLine(this.pre.currienciesList, this.pre.money, this.s.offered);
+  }
+
+  get rateLine(): string {
+    return `Exchange rate 1 ${this.name(this.s.offered)} = ${this.rate} ${this.name(this.s.asked)}`;
+  }
+
+  /** The "Offered amount" entry: the empty text until a number is typed. */
+  get amount(): AmountEntry {
+    return fieldNumber(this.s.amountText) ?? '';
+  }
+
+  /** The exchange rate entry: the text "0" until a number is typed. */
+  get rate(): RateEntry {
+    return fieldNumber(this.s.rateText) ?? '0';
+  }
+
+  choose(which: 'offered' | 'asked', id: string): void {
+    this.s[which] = id;
+  }
+
+  setField(which: 'amountText' | 'rateText', text: unknown): void {
+    this.s[which] = typeof text === 'string' ? text : text === null || text === undefined ? '' : String(text);
+  }
+
+  swap(): void {
+    [this.s.offered, this.s.asked] = [this.s.asked, this.s.offered];
+  }
+
+  async openDialog(): Promise<void> {
+    if (this.modal) return;
+    const m = await this.d.dialogs.modal(this.d.offerDialog, { ctl: this }, { label: 'Post your offer' });
+    this.modal = m;
+    void m.closed.then(() => {
+      if (this.modal === m) this.modal = null;
+    });
+  }
+
+  async closeDialog(): Promise<void> {
+    await this.modal?.close();
+  }
+
+  /** A post is followed by page 1 in place of the list; the dialog closes only once it has arrived. */
+  async post(): Promise<void> {
+    const { amount, rate } = this;
+    const { offered, asked } = this.s;
+    const posted = await this.d.act(() => this.d.data.createOwn(amount, offered, asked, rate), {
+      event: 'createNewMonetaryOffer',
+      notice: (v) => v,
+    });
+    if (!posted.ok) return;
+    await this.d.act(() => this.d.data.fetchMyOffers(1), {
+      refusal: 'ignore',
+      failureNotice: 'Somthing went terribly wrong',
+      then: async (page) => {
+        this.list.replace(page, 1);
+        await this.closeDialog();
+      },
+    });
+  }
+
+  /** At once, without asking. A failed removal stops the paging; a failed reload after it only says so. */
+  async remove(o: CurrencyOffer): Promise<void> {
+    const removed = await this.d.act(() => this.d.data.removeOffer(o.offerId), {
+      event: 'removeMonetaryOffer',
+      notice: (v) => v,
+      failed: () => this.list.block(),
+    });
+    if (!removed.ok) return;
+    await this.d.act(() => this.d.data.fetchMyOffers(1), { refusal: 'ignore', then: (page) => this.list.replace(page, 1) });
+  }
+}

@@ -1,0 +1,29 @@
+import { defineScreen } from '../../kit/screen';
+import { CountryData } from '../../data/CountryData';
+import { str } from '../../pipeline/read';
+import { MonetaryOffersData } from './MonetaryOffersData';
+import { MonetaryOffersController, type MonetaryOffersPreloads } from './MonetaryOffersController';
+import MonetaryOffersScreen from './MonetaryOffersScreen.vue';
+import OfferDialog from './OfferDialog.vue';
+
+export default defineScreen<MonetaryOffersPreloads, MonetaryOffersController, { offers: MonetaryOffersData; countries: CountryData }>({
+  data: (services) => ({ offers: new MonetaryOffersData(services.api), countries: new CountryData(services.api) }),
+  preloads: ({ data }) => ({
+    myOffers: data.offers.fetchMyOffers(1),
+    currienciesList: data.countries.currienciesList(),
+    money: data.countries.fetchMoney(),
+  }),
+  create: ({ services, data, preloads, act, dialogs }) =>
+    new MonetaryOffersController(
+      {
+        data: data.offers,
+        act,
+        dialogs,
+        toast: services.toast,
+        offerDialog: OfferDialog,
+        citizenship: str(services.state.loggedPlayer?.citizenshipId),
+      },
+      preloads,
+    ),
+  view: MonetaryOffersScreen,
+});
