@@ -1,0 +1,17 @@
+import type { Obj } from '../../pipeline/read';
+import { defineScreen } from '../../kit/screen';
+import { UserData } from '../../data/UserData';
+import { PartyData } from './OrganisationData';
+import { PartyController, partyPage } from './OrganisationController';
+import OrganisationScreen from './OrganisationScreen.vue';
+
+export default defineScreen<{ partyData: Obj }, PartyController, { party: PartyData; user: UserData }>({
+  data: (services) => ({ party: new PartyData(services.api), user: new UserData(services.api) }),
+  preloads: ({ data, params }) => ({ partyData: data.party.fetchParty(params.partyId) }),
+  create: ({ services, data, act, preloads }) => {
+    const ctl = new PartyController({ user: data.user, act, nav: services.nav }, partyPage(preloads.partyData));
+    void ctl.open();
+    return ctl;
+  },
+  view: OrganisationScreen,
+});

@@ -1,0 +1,17 @@
+import type { Obj } from '../../pipeline/read';
+import { defineScreen } from '../../kit/screen';
+import { UserData } from '../../data/UserData';
+import { StockCompanyData } from './OrganisationData';
+import { StockCompanyController, stockCompanyPage } from './OrganisationController';
+import OrganisationScreen from './OrganisationScreen.vue';
+
+export default defineScreen<{ stockCompanyData: Obj }, StockCompanyController, { company: StockCompanyData; user: UserData }>({
+  data: (services) => ({ company: new StockCompanyData(services.api), user: new UserData(services.api) }),
+  preloads: ({ data, params }) => ({ stockCompanyData: data.company.fetchCompany(params.companyId) }),
+  create: ({ services, data, act, preloads }) => {
+    const ctl = new StockCompanyController({ user: data.user, act, nav: services.nav }, stockCompanyPage(preloads.stockCompanyData));
+    void ctl.open();
+    return ctl;
+  },
+  view: OrganisationScreen,
+});

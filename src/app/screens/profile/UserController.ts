@@ -1,0 +1,52 @@
+// One citizen's profile, by id or by login: the same screen either way.
+import type { Navigator } from '../../session/context';
+import type { ProfileRecord } from '../../data/UserData';
+import { flagPicture, rankPicture } from '../../text';
+
+export interface UserPreloads {
+  profileData: ProfileRecord;
+}
+
+export class UserController {
+  readonly profile: ProfileRecord;
+
+  constructor(
+    private readonly d: { nav: Pick<Navigator, 'go'> },
+    pre: UserPreloads,
+  ) {
+    this.profile = pre.profileData;
+  }
+
+  get picture(): string {
+    return this.profile.avatar.NORMAL;
+  }
+
+  get flag(): string {
+    return flagPicture(this.profile.countryName, 'big');
+  }
+
+  get rankPicture(): string {
+    return rankPicture(this.profile.rankFileName);
+  }
+
+  /** The four badges, values as the server sent them. */
+  get figures(): { caption: string; value: string }[] {
+    const p = this.profile;
+    return [
+      { caption: 'Level', value: p.level },
+      { caption: 'Strength', value: p.strength },
+      { caption: 'Total Damage', value: p.totalDamage },
+      { caption: 'Economy skill', value: p.economySkill },
+    ];
+  }
+
+  /** A profile without an id has no friends list to open: its address would not match. */
+  get canOpenFriends(): boolean {
+    return this.profile.id !== undefined;
+  }
+
+  openFriends(): void {
+    if (this.profile.id === undefined) return;
+    void this.d.nav.go('main.friends', { friendId: this.profile.id }, { page: '1' });
+  }
+}

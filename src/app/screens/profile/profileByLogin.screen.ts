@@ -1,0 +1,11 @@
+import { defineScreen } from '../../kit/screen';
+import { UserData } from '../../data/UserData';
+import { UserController, type UserPreloads } from './UserController';
+import UserScreen from './UserScreen.vue';
+
+export default defineScreen<UserPreloads, UserController, UserData>({
+  data: (services) => new UserData(services.api),
+  preloads: ({ data, params }) => ({ profileData: data.fetchCitizenByLogin(params.citizenLogin) }),
+  create: ({ services, preloads }) => new UserController({ nav: services.nav }, preloads),
+  view: UserScreen,
+});
