@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { pagedList, type PagedListOptions } from './pagedList';
+import { NO_PAGE, pagedList, type PagedListOptions } from './pagedList';
 import { Failure } from '../pipeline/Failure';
 
 const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => from + i);
 
 /** A list whose pages come from a table: page number → rows, or a Failure. */
-function fixture(pages: Record<number, number[] | Failure>, opts: Partial<PagedListOptions<number>> = {}) {
+function fixture(pages: Record<number, number[] | Failure | typeof NO_PAGE>, opts: Partial<PagedListOptions<number>> = {}) {
   const asked: number[] = [];
   const toast = vi.fn();
   const list = pagedList<number>({
@@ -119,5 +119,30 @@ describe('paged list', () => {
     await list.loadMore();
     expect(list.items).toEqual(rows(5));
     expect(list.more).toBe(false);
+  });
+
+  describe('a page with nothing to show', () => {
+    it('a load more appends nothing, shows nothing and asks for no further page, whatever comes after', async () => {
+      const { list, asked, toast } = fixture({ 1: NO_PAGE, 0: rows(10) }, { first: rows(10), pageSize: 10, counterStart: 0 });
+      expect(await list.loadMore()).toBe(false);
+      expect([list.items, list.more, toast.mock.calls.length]).toEqual([rows(10), false, 0]);
+      expect(await list.reload(0)).toBe(true);
+      expect(list.more).toBe(false);
+      expect(await list.loadMore()).toBe(false);
+      expect(asked).toEqual([1, 0]);
+    });
+
+    it.each([
+      { nothing: undefined, items: rows(10), lastSize: 10, more: true, generation: 0 },
+      { nothing: 'keep' as const, items: rows(10), lastSize: 10, more: true, generation: 0 },
+      { nothing: 'empty' as const, items: [], lastSize: 0, more: false, generation: 1 },
+    ])('a reload with nothing: $nothing', async ({ nothing, items, lastSize, more, generation }) => {
+      const { list, asked, toast } = fixture({ 0: NO_PAGE, 1: rows(10, 10) }, { first: rows(10), pageSize: 10, counterStart: 3 });
+      expect(await list.reload(0, { nothing })).toBe(false);
+      expect([list.items, list.state.lastSize, list.more, list.state.generation, toast.mock.calls.length]).toEqual([items, lastSize, more, generation, 0]);
+      // The counter is the page asked for, so load more goes on from it.
+      await list.loadMore();
+      expect(asked).toEqual([0, 1]);
+    });
   });
 });

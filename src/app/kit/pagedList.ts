@@ -7,9 +7,17 @@ import type { ToastFn } from '../pipeline/Toast';
 
 export type PageStatus = 'loading' | 'more' | 'done' | 'blocked';
 
+/**
+ * What a page fetch settles with when there is nothing to show and the screen
+ * has already said why (an empty reply, a kind of list it cannot draw): not a
+ * page, not a failure.
+ */
+export const NO_PAGE: unique symbol = Symbol('no page');
+export type NoPage = typeof NO_PAGE;
+
 export interface PagedListOptions<T> {
-  /** Asks for one page. */
-  fetchPage: (page: number) => Promise<T[]>;
+  /** Asks for one page; NO_PAGE when it brought nothing to show. */
+  fetchPage: (page: number) => Promise<T[] | NoPage>;
   /** The preloaded first page; the list starts with it. */
   first?: readonly T[];
   /** The page counter's start; load more asks for the page after it. Default 1 (the preloaded page 1). */
@@ -41,13 +49,18 @@ export interface PagedList<T> {
   readonly status: PageStatus;
   /** Whether the load-more control is shown. */
   readonly more: boolean;
-  /** Asks for the page after the counter and appends it. True when it arrived. */
+  /**
+   * Asks for the page after the counter and appends it. True when it arrived.
+   * A page with nothing to show appends nothing and asks for no further page while the list lives.
+   */
   loadMore(): Promise<boolean>;
   /**
    * Asks for the first page again (or `page`) and puts it in place of the list. True when it arrived.
-   * `failureNotice` is shown in place of the failure's own value when it fails.
+   * `failureNotice` is shown in place of the failure's own value when it fails. A page with nothing
+   * to show keeps the list (`nothing: 'keep'`, the default) or empties it (`'empty'`); the counter is
+   * `page` either way.
    */
-  reload(page?: number, opts?: { failureNotice?: unknown }): Promise<boolean>;
+  reload(page?: number, opts?: { failureNotice?: unknown; nothing?: 'keep' | 'empty' }): Promise<boolean>;
   /** Puts a page fetched elsewhere (a filter) in place of the list; `page` is the counter after it. */
   replace(items: readonly T[], page?: number): void;
   /** Sets the blocked flag (a failure the screen met on its own). */
@@ -68,10 +81,11 @@ export function pagedList<T>(o: PagedListOptions<T>): PagedList<T> {
     o.toast?.(notice.failureNotice !== undefined ? notice.failureNotice : failureValue(e));
   }
 
-  async function fetch(page: number, notice: { failureNotice?: unknown } = {}): Promise<T[] | null> {
+  async function fetch(page: number, notice: { failureNotice?: unknown } = {}): Promise<T[] | NoPage | null> {
     state.loading = true;
     try {
       const got = await o.fetchPage(page);
+      if (got === NO_PAGE) return NO_PAGE;
       return Array.isArray(got) ? got : [];
     } catch (e) {
       fail(e, notice);
@@ -100,6 +114,11 @@ export function pagedList<T>(o: PagedListOptions<T>): PagedList<T> {
       const page = ++state.page;
       const got = await fetch(page);
       if (!got) return false;
+      if (got === NO_PAGE) {
+        // Nothing more to ask for: the control goes, and no further page is asked for.
+        state.blocked = true;
+        return false;
+      }
       state.items.push(...got);
       state.lastSize = got.length;
       return true;
@@ -107,6 +126,15 @@ export function pagedList<T>(o: PagedListOptions<T>): PagedList<T> {
     async reload(page = o.reloadPage ?? start, opts = {}) {
       const got = await fetch(page, opts);
       if (!got) return false;
+      if (got === NO_PAGE) {
+        state.page = page;
+        if (opts.nothing === 'empty') {
+          state.items = [];
+          state.lastSize = 0;
+          state.generation++;
+        }
+        return false;
+      }
       state.page = page;
       state.items = got;
       state.lastSize = got.length;

@@ -3,7 +3,7 @@
 // The paged list as drawn: rows through the slot, the empty text, and the
 // load-more control shown by the rule and told after every page.
 import { describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, nextTick } from 'vue';
+import { defineComponent, h, nextTick, ref } from 'vue';
 import { mount } from '@vue/test-utils';
 import { pagedList } from './pagedList';
 import PagedListView from './PagedList.vue';
@@ -82,5 +82,22 @@ describe('paged list view', () => {
     const { w } = draw({}, []);
     expect(w.text()).toContain('No offers!');
     expect(w.find('.more').exists()).toBe(false);
+  });
+
+  it('a row filter hides rows without unmaking them, so what they counted is kept', async () => {
+    const list = pagedList<number>({ first: [1, 2, 3], fetchPage: async () => [] });
+    let made = 0;
+    const Counted = defineComponent({ props: { n: { type: Number, required: true } }, setup: (p) => { made++; return () => h('p', { class: 'row' }, String(p.n)); } });
+    const shows = ref((n: number) => n !== 2);
+    const w = mount(PagedListView, {
+      props: { list, shows: (n: number) => shows.value(n) },
+      slots: { default: ({ item }: { item: number }) => h(Counted, { n: item }) },
+    });
+    const visible = () => w.findAll('.paged-row').filter((r) => (r.element as HTMLElement).style.display !== 'none').map((r) => r.text());
+    expect(visible()).toEqual(['1', '3']);
+    shows.value = () => true;
+    await flush();
+    expect(visible()).toEqual(['1', '2', '3']);
+    expect(made).toBe(3);
   });
 });
