@@ -69,7 +69,7 @@ describe('paged list view', () => {
     const list = pagedList<number>({ first: [1, 2, 3, 4, 5], fetchPage: async () => [6, 7, 8, 9, 10] });
     // Like the item widgets: the value is read when the row is made.
     const Once = defineComponent({ props: { n: { type: Number, required: true } }, setup: (p) => { const n = p.n; return () => h('p', { class: 'row' }, String(n)); } });
-    const w = mount(PagedListView, { props: { list }, slots: { default: ({ item }: { item: number }) => h(Once, { n: item }) } });
+    const w = mount(PagedListView, { props: { list }, slots: { default: ({ item }: { item: unknown }) => h(Once, { n: item as number }) } });
     list.replace([9, 8]);
     await flush();
     expect(w.findAll('.row').map((r) => r.text())).toEqual(['9', '8']);
