@@ -1,19 +1,19 @@
-import { reactive } from 'vue';
-import type { Navigator } from '../../session/context';
-import type { ToastFn } from '../../pipeline/Toast';
-import type { AdsService, Analytics } from '../../platform/types';
+import type { AdsService } from '../../platform/types';
+import type { Act, ModalHandle, ScreenDialogs } from '../../kit';
 import { lookup, type RankRecord, type RankTable } from '../../reference/reference';
-import { failureValue } from '../../pipeline/Failure';
 import { rankPicture } from '../../text';
 import { isObj, str, truthy, type Obj } from '../../pipeline/read';
 import type { TrainData } from './TrainData';
 
 export interface TrainDeps {
   train: Pick<TrainData, 'performTraining'>;
-  toast: ToastFn;
-  analytics: Analytics;
-  nav: Navigator;
   ads: AdsService | null;
+  act: Act;
+  dialogs: Pick<ScreenDialogs, 'modal'>;
+  /** The damage dialog's content; it takes this controller as `ctl`. */
+  damageView: unknown;
+  /** The screen reload. */
+  reload(): Promise<boolean>;
 }
 
 export interface DamageRow {
@@ -40,10 +40,10 @@ function rangeText(v: unknown): string {
 }
 
 export class TrainController {
-  readonly dialog = reactive({ damageOpen: false });
   /** The rank key of the reply, replaced by its record; null for a key the reference data lacks. */
   readonly rank: RankRecord | null;
   readonly damage: DamageRow[];
+  private damageDialog: ModalHandle | null = null;
 
   constructor(
     private readonly d: TrainDeps,
@@ -74,12 +74,16 @@ export class TrainController {
     return truthy(this.record.trainedToday);
   }
 
-  openDamage(): void {
-    this.dialog.damageOpen = true;
+  async openDamage(): Promise<void> {
+    const dialog = await this.d.dialogs.modal(this.d.damageView, { ctl: this }, { label: 'Damage' });
+    this.damageDialog = dialog;
+    void dialog.closed.then(() => {
+      if (this.damageDialog === dialog) this.damageDialog = null;
+    });
   }
 
-  closeDamage(): void {
-    this.dialog.damageOpen = false;
+  async closeDamage(): Promise<void> {
+    await this.damageDialog?.close();
   }
 
   /** The ad and the training run side by side: the request does not wait for the ad. */
@@ -89,13 +93,6 @@ export class TrainController {
     } catch {
       // No ad is no reason not to train.
     }
-    this.d.analytics.event('Action', 'performTrain');
-    try {
-      await this.d.train.performTraining();
-    } catch (e) {
-      this.d.toast(failureValue(e));
-      return;
-    }
-    await this.d.nav.reload();
+    await this.d.act(() => this.d.train.performTraining(), { event: 'performTrain', then: () => this.d.reload() });
   }
 }

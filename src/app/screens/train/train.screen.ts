@@ -4,21 +4,17 @@ import type { Obj } from '../../pipeline/read';
 import { TrainData } from './TrainData';
 import { TrainController } from './TrainController';
 import TrainScreen from './TrainScreen.vue';
+import DamageDialog from './DamageDialog.vue';
 
-export default defineScreen<{ trainData: Obj; militaryRanks: RankTable }, TrainController>({
-  preloads: ({ services }) => ({
-    trainData: new TrainData(services.api).fetchTrainData(),
+export default defineScreen<{ trainData: Obj; militaryRanks: RankTable }, TrainController, TrainData>({
+  data: (services) => new TrainData(services.api),
+  preloads: ({ services, data }) => ({
+    trainData: data.fetchTrainData(),
     militaryRanks: services.reference.militaryRanks(),
   }),
-  create: ({ services, preloads }) =>
+  create: ({ services, data, preloads, act, dialogs, reload }) =>
     new TrainController(
-      {
-        train: new TrainData(services.api),
-        toast: services.toast,
-        analytics: services.platform.analytics,
-        nav: services.nav,
-        ads: services.platform.ads,
-      },
+      { train: data, ads: services.platform.ads, act, dialogs, damageView: DamageDialog, reload },
       preloads.trainData,
       preloads.militaryRanks,
     ),

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { TrainData, UNKNOWN_ERROR } from './TrainData';
 import { TrainController } from './TrainController';
-import { fakeWorld, WORLD, type Answer, failure } from '../../../../test/fakes';
+import { deferred, fakeWorld, WORLD, type Answer, failure } from '../../../../test/fakes';
 import { Failure, SHAPE_NOTICE } from '../../pipeline/Failure';
 import type { RankTable } from '../../reference/reference';
-import type { Navigator } from '../../session/context';
+import { createAct } from '../../kit';
 
 const B = WORLD.address;
 
@@ -67,18 +67,36 @@ const RANKS: RankTable = Object.assign(Object.create(null) as Record<string, { n
   SERGEANT: { name: 'Sergeant', filename: 'Sergeant-glam' },
 });
 
+const DAMAGE_VIEW = { name: 'DamageDialog' };
+
 function controller(record: Record<string, unknown> = RECORD, ads = true) {
   const train = { performTraining: vi.fn(async (): Promise<unknown> => ({})) };
   const order: string[] = [];
-  const nav = { reload: vi.fn(async () => true) };
+  const reload = vi.fn(async () => true);
   const toast = vi.fn();
   const analytics = { start: vi.fn(), view: vi.fn(), event: vi.fn(() => void order.push('event')), exception: vi.fn() };
   const adsService = ads
     ? { setUp: vi.fn(), setHandlers: vi.fn(), showRewardedVideo: vi.fn(), showFullScreen: vi.fn(() => void order.push('ad')) }
     : null;
   train.performTraining.mockImplementation(async () => void order.push('train'));
-  const ctl = new TrainController({ train, toast, analytics, nav: nav as unknown as Navigator, ads: adsService }, record, RANKS);
-  return { ctl, train, nav, toast, analytics, ads: adsService, order };
+  const modals: { component: unknown; props?: Record<string, unknown>; label?: string; open: boolean }[] = [];
+  const dialogs = {
+    modal: vi.fn(async (component: unknown, props?: Record<string, unknown>, opts?: { label?: string }) => {
+      const entry = { component, props, label: opts?.label, open: true };
+      modals.push(entry);
+      const gone = deferred<void>();
+      return {
+        close: async () => {
+          entry.open = false;
+          gone.resolve();
+        },
+        closed: gone.promise,
+      };
+    }),
+  };
+  const act = createAct({ toast, analytics });
+  const ctl = new TrainController({ train, ads: adsService, act, dialogs, damageView: DAMAGE_VIEW, reload }, record, RANKS);
+  return { ctl, train, reload, toast, analytics, ads: adsService, order, modals };
 }
 
 describe('TrainController', () => {
@@ -113,11 +131,15 @@ describe('TrainController', () => {
       { resource: 'pistol-gun', quality: 4, label: 'Q4 weapon:', range: '18 / 20' },
       { resource: 'pistol-gun', quality: 5, label: 'Q5 weapon:', range: '20.5 / 22.75' },
     ]);
-    ctl.openDamage();
-    expect(ctl.dialog.damageOpen).toBe(true);
-    ctl.closeDamage();
-    expect(ctl.dialog.damageOpen).toBe(false);
     expect(controller({ rank: 'ROOKIE' }).ctl.damage[3].range).toBe(' / ');
+  });
+
+  it('"Damage" opens the dialog with this controller, named Damage; "Done" closes it', async () => {
+    const s = controller();
+    await s.ctl.openDamage();
+    expect(s.modals.map((m) => [m.component, m.props?.ctl, m.label, m.open])).toEqual([[DAMAGE_VIEW, s.ctl, 'Damage', true]]);
+    await s.ctl.closeDamage();
+    expect(s.modals[0].open).toBe(false);
   });
 
   it('"Train" is offered only while not trained today', () => {
@@ -130,7 +152,7 @@ describe('TrainController', () => {
     await s.ctl.train();
     expect(s.order).toEqual(['ad', 'event', 'train']);
     expect(s.analytics.event.mock.calls).toEqual([['Action', 'performTrain']]);
-    expect(s.nav.reload).toHaveBeenCalledTimes(1);
+    expect(s.reload).toHaveBeenCalledTimes(1);
   });
 
   it('a failed training shows its text and does not reload; no ad service is no obstacle', async () => {
@@ -138,6 +160,6 @@ describe('TrainController', () => {
     s.train.performTraining.mockRejectedValueOnce(new Failure('http', UNKNOWN_ERROR, 500));
     await s.ctl.train();
     expect(s.toast).toHaveBeenCalledWith(UNKNOWN_ERROR);
-    expect(s.nav.reload).not.toHaveBeenCalled();
+    expect(s.reload).not.toHaveBeenCalled();
   });
 });
