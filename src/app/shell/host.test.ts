@@ -12,7 +12,7 @@ import type { OverlayPresenter } from '../platform/types';
 import { createLoginState } from '../session/LoginState';
 import { preparedKey, scrollTopKey } from './ScreenHost';
 import { depthKey, reloadsKey } from './keys';
-import KeyedView from './KeyedView.vue';
+import KeyedView from '../kit/KeyedView.vue';
 import FrameView from './FrameView.vue';
 
 const originals = new Map(screens.map((s) => [s.key, s.load]));

@@ -1,5 +1,2 @@
-import type { InjectionKey, Ref } from 'vue';
-
-export const reloadsKey: InjectionKey<Ref<number>> = Symbol('reloads');
-/** The depth of the router-view a frame renders its children into. */
-export const depthKey: InjectionKey<number> = Symbol('depth');
+// The keys live with the keyed views in the kit, so frames of screens can render their children too.
+export { depthKey, reloadsKey } from '../kit/viewKeys';

@@ -47,6 +47,8 @@ describe('address patterns', () => {
     const def = screenByKey.get('main.writeMessage')!;
     expect(addressValid(def, { receiver: 'Ann' }, { receiverId: '5', title: 'Hi there!' })).toBe(true);
     expect(addressValid(def, { receiver: 'Ann' }, { receiverId: 'x' })).toBe(false);
+    // The write screen opens empty without a receiver.
+    expect(addressValid(def, {}, {})).toBe(true);
   });
 });
 
@@ -68,6 +70,9 @@ describe('opening screens', () => {
     ['/main/profileByLogin/bad-name', '/login'],
     ['/main/writeMessage/Ann?receiverId=12&title=Hello%20there', '/main/writeMessage/Ann?receiverId=12&title=Hello%20there'],
     ['/main/writeMessage/Ann?receiverId=zz', '/login'],
+    ['/main/writeMessage', '/main/writeMessage'],
+    ['/main/writeMessage/', '/main/writeMessage/'],
+    ['/main/writeMessage/Ann-Lee', '/login'],
   ])('address %s leads to %s', async (from, to) => {
     const s = setup();
     await s.nav.router.push(from);

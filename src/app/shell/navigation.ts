@@ -24,7 +24,8 @@ export interface NavigationCore extends Navigator {
 
 function toRoutePath(address: string, parentAddress: string | null): string {
   const own = parentAddress ? address.slice(parentAddress.length + 1) : address;
-  return own.replace(/\{(\w+)\}/g, ':$1');
+  // `{name?}` is a parameter the address may leave out.
+  return own.replace(/\{(\w+)(\??)\}/g, ':$1$2');
 }
 
 function buildRecords(parent: ScreenDef | null): RouteRecordRaw[] {
@@ -63,7 +64,9 @@ export function paramsOf(to: RouteLocationNormalized): { params: Record<string, 
 /** Patterns apply to the decoded values, as vue-router hands them over. */
 export function addressValid(def: ScreenDef, params: Record<string, string>, query: Record<string, string>): boolean {
   for (const [name, pattern] of Object.entries(def.params ?? {})) {
-    if (!matchesPattern(params[name] ?? '', pattern)) return false;
+    const value = params[name] ?? '';
+    if (value === '' && def.address.includes(`{${name}?}`)) continue;
+    if (!matchesPattern(value, pattern)) return false;
   }
   for (const [name, pattern] of Object.entries(def.query ?? {})) {
     if (name in query && !matchesPattern(query[name], pattern)) return false;

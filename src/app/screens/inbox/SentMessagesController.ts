@@ -1,0 +1,36 @@
+// The sent messages, five a page, more while the last page was full.
+import { pagedList, type PagedList } from '../../kit/pagedList';
+import type { Navigator } from '../../session/context';
+import type { ToastFn } from '../../pipeline/Toast';
+import type { SentMessagesData } from './SentMessagesData';
+import { writeTo, type SentRecord, type WriteTarget } from './records';
+
+export interface SentMessagesDeps {
+  data: Pick<SentMessagesData, 'fetchSentMessages'>;
+  nav: Pick<Navigator, 'go'>;
+  toast: ToastFn;
+}
+
+export class SentMessagesController {
+  readonly list: PagedList<SentRecord>;
+
+  constructor(
+    private readonly d: SentMessagesDeps,
+    sent: SentRecord[],
+  ) {
+    this.list = pagedList({ first: sent, fetchPage: (page) => d.data.fetchSentMessages(page), toast: d.toast });
+  }
+
+  againTarget(m: SentRecord): WriteTarget {
+    return writeTo(m.receiver, m.title);
+  }
+
+  sendAnother(m: SentRecord): void {
+    const t = this.againTarget(m);
+    if (t.ok) void this.d.nav.go('main.writeMessage', t.params, t.query);
+  }
+
+  openProfile(m: SentRecord): void {
+    if (m.receiver?.id !== undefined) void this.d.nav.go('main.profile', { profileId: m.receiver.id });
+  }
+}

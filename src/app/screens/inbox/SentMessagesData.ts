@@ -1,0 +1,11 @@
+// The messages the citizen has sent.
+import type { Api } from '../../pipeline/operation';
+import { listOf, sentRecord, type SentRecord } from './records';
+
+export class SentMessagesData {
+  constructor(private readonly api: Api) {}
+
+  fetchSentMessages(page: number): Promise<SentRecord[]> {
+    return this.api.run({ method: 'GET', path: '/inbox/messages/sent', query: { page }, report: 'fetchSentMessages', build: listOf(sentRecord) });
+  }
+}

@@ -1,0 +1,24 @@
+// The entries of the citizen's newspaper subscriptions.
+import type { PagedList } from '../../kit/pagedList';
+import type { ToastFn } from '../../pipeline/Toast';
+import type { SubsData } from './SubsData';
+import { countedList } from './countedList';
+import type { SubRecord } from './records';
+
+export interface SubsPreloads {
+  baseSubs: SubRecord[];
+  baseSubsCount: number | undefined;
+}
+
+export interface SubsDeps {
+  data: Pick<SubsData, 'fetchSubs'>;
+  toast: ToastFn;
+}
+
+export class SubsController {
+  readonly list: PagedList<SubRecord>;
+
+  constructor(d: SubsDeps, pre: SubsPreloads) {
+    this.list = countedList(pre.baseSubs, pre.baseSubsCount, (page) => d.data.fetchSubs(page), d.toast);
+  }
+}

@@ -1,0 +1,12 @@
+import { defineScreen } from '../../kit/screen';
+import { SentMessagesData } from './SentMessagesData';
+import { SentMessagesController } from './SentMessagesController';
+import type { SentRecord } from './records';
+import SentMessagesScreen from './SentMessagesScreen.vue';
+
+export default defineScreen<{ sent: SentRecord[] }, SentMessagesController, SentMessagesData>({
+  data: (services) => new SentMessagesData(services.api),
+  preloads: ({ data }) => ({ sent: data.fetchSentMessages(1) }),
+  create: ({ services, data, preloads }) => new SentMessagesController({ data, nav: services.nav, toast: services.toast }, preloads.sent),
+  view: SentMessagesScreen,
+});
