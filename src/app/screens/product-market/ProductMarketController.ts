@@ -1,0 +1,243 @@
+import { reactive } from 'vue';
+import type { Act } from '../../kit/act';
+import type { ModalHandle, ScreenDialogs } from '../../kit/dialogs';
+import { pagedList, type PagedList } from '../../kit/pagedList';
+import { isObj, num, str } from '../../pipeline/read';
+import type { ToastFn } from '../../pipeline/Toast';
+import type { Navigator, Params } from '../../session/context';
+import type { CountryRecord, MoneyEntry, MoneyTable } from '../../session/types';
+import type { CurrentPosition } from '../../data/AccountData';
+import { avatar, lowercase, money, toNumber, underscoreToSpace } from '../../text';
+import type { OfferOwner, ProductMarketData, ProductOffer } from './ProductMarketData';
+
+export interface MarketPreloads {
+  products: ProductOffer[];
+  current: CurrentPosition;
+  countryList: CountryRecord[];
+  /** Null when the money reply could not be read: the screen still opens, without balances. */
+  money: MoneyTable | null;
+}
+
+export interface MarketDeps {
+  data: Pick<ProductMarketData, 'fetchProducts' | 'deal'>;
+  act: Act;
+  dialogs: Pick<ScreenDialogs, 'modal'>;
+  nav: Pick<Navigator, 'go'>;
+  toast: ToastFn;
+  /** The buy dialog's component; it takes this controller as `ctl`. */
+  buyDialog: unknown;
+}
+
+export const QUALITY_CHOICES: readonly { value: string; label: string }[] = [
+  { value: '0', label: 'Any' },
+  ...[1, 2, 3, 4, 5].map((q) => ({ value: String(q), label: `Q${q}` })),
+];
+
+export const PRODUCT_CHOICES: readonly { value: string; label: string }[] = [
+  { value: '', label: 'Any' },
+  { value: 'FOOD', label: 'Food' },
+  { value: 'GIFT', label: 'Gift' },
+  { value: 'WEAPON', label: 'Weapon' },
+  { value: 'TICKET', label: 'Ticket' },
+  { value: 'IRON', label: 'Iron' },
+  { value: 'GRAIN', label: 'Grain' },
+  { value: 'OIL', label: 'Oil' },
+  { value: 'STONE', label: 'Stone' },
+  { value: 'WOOD', label: 'Wood' },
+  { value: 'DIAMONDS', label: 'Diamonds' },
+  { value: 'HOUSE', label: 'House' },
+  { value: 'DEFENSE_SYSTEM', label: 'Defense System' },
+  { value: 'HOSPITAL', label: 'Hospital' },
+  { value: 'ESTATE', label: 'Estate' },
+];
+
+export function ownerOf(offer: ProductOffer | null | undefined): OfferOwner | null {
+  return offer && isObj(offer.owner) ? offer.owner : null;
+}
+
+/** What a row shows; anything missing shows empty. */
+export function offerRow(offer: ProductOffer) {
+  return {
+    resource: str(offer.resource),
+    quality: str(offer.quality),
+    name: str(ownerOf(offer)?.name),
+    quantity: str(offer.quantity),
+    // As received, without formatting.
+    price: `${str(offer.price)} ${str(offer.currencyName)}`,
+  };
+}
+
+/** The seller's profile: a citizen's or a stock company's; any other owner opens nothing. */
+export function sellerTarget(offer: ProductOffer | null | undefined): { key: string; params: Params } | null {
+  const owner = ownerOf(offer);
+  const id = str(owner?.id);
+  if (!owner || id === '') return null;
+  if (owner.ownerType === 'CITIZEN') return { key: 'main.profile', params: { profileId: id } };
+  if (owner.ownerType === 'STOCK_COMPANY') return { key: 'main.profileSc', params: { companyId: id } };
+  return null;
+}
+
+export function moneyEntry(offer: ProductOffer | null | undefined, table: MoneyTable): MoneyEntry | null {
+  const id = num(offer?.countryId);
+  return id === undefined ? null : (table.get(id) ?? null);
+}
+
+export interface Summary {
+  text: string;
+  /** The total is more than the balance. */
+  over: boolean;
+}
+
+/**
+ * The total of a purchase against the balance in the offer's currency: shown
+ * whenever the player holds that currency, in the warning colour only when it
+ * is more than the balance. An empty amount counts as 0.
+ */
+export function summary(amount: string, offer: ProductOffer | null | undefined, table: MoneyTable): Summary | null {
+  const entry = moneyEntry(offer, table);
+  if (!offer || !entry) return null;
+  const units = amount.trim() === '' ? 0 : toNumber(amount);
+  const price = toNumber(offer.price);
+  if (units === null || price === null) return null;
+  const total = units * price;
+  const balance = toNumber(entry.ammount);
+  // 3 × 0.1 is a little more than 0.3 in binary: the player can still afford it.
+  const over = balance !== null && total - balance > 1e-9 * Math.max(1, Math.abs(total), Math.abs(balance));
+  return { text: `${money(total)} ${str(offer.currencyName)}`, over };
+}
+
+export class ProductMarketController {
+  readonly filter;
+  readonly list: PagedList<ProductOffer>;
+  readonly countries: CountryRecord[];
+  readonly buy = reactive({ offer: null as ProductOffer | null, amount: '' });
+  private readonly money: MoneyTable;
+  private dialog: ModalHandle | null = null;
+  private opening = false;
+
+  constructor(
+    private readonly d: MarketDeps,
+    pre: MarketPreloads,
+  ) {
+    this.filter = reactive({ quality: '0', resource: '', countryId: pre.current?.occupant?.countryId as number | undefined });
+    this.countries = Array.isArray(pre.countryList) ? pre.countryList : [];
+    this.money = pre.money ?? new Map();
+    this.list = pagedList({
+      // Always the form's present choices, pressed "View offers" or not.
+      fetchPage: (page) => d.data.fetchProducts(page, this.filter.countryId, this.filter.quality, this.filter.resource),
+      first: pre.products,
+      // The server owns the numbering: the first load more asks for page 1 again.
+      counterStart: 0,
+      toast: d.toast,
+    });
+  }
+
+  setQuality(v: string): void {
+    this.filter.quality = v;
+  }
+
+  setResource(v: string): void {
+    this.filter.resource = v;
+  }
+
+  /** The country list's entry at `index`. */
+  setCountry(index: number): void {
+    this.filter.countryId = num(this.countries[index]?.countryId);
+  }
+
+  get countryIndex(): number {
+    return this.countries.findIndex((c) => num(c.countryId) !== undefined && num(c.countryId) === this.filter.countryId);
+  }
+
+  openOwnOffers(): void {
+    void this.d.nav.go('main.productOffers');
+  }
+
+  async viewOffers(): Promise<void> {
+    const { countryId, quality, resource } = this.filter;
+    await this.d.act(() => this.d.data.fetchProducts(0, countryId, quality, resource), {
+      then: (items) => this.list.replace(items, 0),
+      failed: () => this.list.block(),
+    });
+  }
+
+  row(offer: ProductOffer) {
+    return offerRow(offer);
+  }
+
+  // The buy dialog
+
+  async openBuy(offer: ProductOffer): Promise<void> {
+    if (this.dialog || this.opening) return;
+    this.buy.offer = offer;
+    this.opening = true;
+    try {
+      const m = await this.d.dialogs.modal(this.d.buyDialog, { ctl: this }, { label: 'Buy' });
+      this.dialog = m;
+      void m.closed.then(() => {
+        if (this.dialog === m) this.dialog = null;
+      });
+    } finally {
+      this.opening = false;
+    }
+  }
+
+  private async closeBuy(): Promise<void> {
+    await this.dialog?.close();
+  }
+
+  get offer() {
+    const o = this.buy.offer;
+    return {
+      icon: `icon-${lowercase(o?.resource)}`,
+      iconLabel: underscoreToSpace(lowercase(o?.resource)),
+      picture: avatar(ownerOf(o)?.avatarLink, 'normal'),
+      name: str(ownerOf(o)?.name),
+      quantity: str(o?.quantity),
+      price: `${str(o?.price)} ${str(o?.currencyName)}`,
+      quality: str(o?.quality),
+    };
+  }
+
+  get seller() {
+    return sellerTarget(this.buy.offer);
+  }
+
+  openSeller(): void {
+    const t = this.seller;
+    if (t) void this.d.nav.go(t.key, t.params);
+  }
+
+  /** The balance in the offer's currency, then its name; no entry shows only the name. */
+  get yourMoney(): string {
+    const entry = moneyEntry(this.buy.offer, this.money);
+    return `${money(entry?.ammount)} ${str(this.buy.offer?.currencyName)}`;
+  }
+
+  get summary(): Summary | null {
+    return summary(this.buy.amount, this.buy.offer, this.money);
+  }
+
+  setAmount(v: unknown): void {
+    this.buy.amount = typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v);
+  }
+
+  async back(): Promise<void> {
+    this.buy.amount = '';
+    await this.closeBuy();
+  }
+
+  async buyNow(): Promise<void> {
+    const offer = this.buy.offer;
+    if (!offer) return;
+    await this.d.act(() => this.d.data.deal(this.buy.amount, offer.offerId), {
+      event: 'buyProduct',
+      notice: (v) => v,
+      // The list and the money are not asked for again.
+      then: async () => {
+        this.buy.amount = '';
+        await this.closeBuy();
+      },
+    });
+  }
+}

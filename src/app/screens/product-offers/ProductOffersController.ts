@@ -1,0 +1,202 @@
+import { reactive } from 'vue';
+import type { Act } from '../../kit/act';
+import type { ModalHandle, ScreenDialogs } from '../../kit/dialogs';
+import { pagedList, type PagedList } from '../../kit/pagedList';
+import { num, str } from '../../pipeline/read';
+import type { ToastFn } from '../../pipeline/Toast';
+import type { CountryRecord, CurrencyTable, StorageItem } from '../../session/types';
+import type { CurrentPosition } from '../../data/AccountData';
+import type { ResourcesData } from '../../data/ResourcesData';
+import type { NewProductOffer, OwnProductOffer, ProductOffersData } from './ProductOffersData';
+
+export interface OffersPreloads {
+  myProductOffers: OwnProductOffer[];
+  current: CurrentPosition;
+  countryList: CountryRecord[];
+  /** Asked for with the rest; the screen shows nothing of it. */
+  currienciesList: CurrencyTable;
+}
+
+export interface OffersDeps {
+  data: Pick<ProductOffersData, 'fetchMyProductOffers' | 'createNewProductOffer' | 'removeProductOffer'>;
+  resources: Pick<ResourcesData, 'fetchAllResources'>;
+  act: Act;
+  dialogs: Pick<ScreenDialogs, 'modal' | 'actionSheet'>;
+  toast: ToastFn;
+  /** The offer dialog's component; it takes this controller as `ctl`. */
+  offerDialog: unknown;
+}
+
+export const RELOAD_FAILED = 'Something went terribly wrong';
+
+/** What a row shows; anything missing shows empty. */
+export function ownOfferRow(o: OwnProductOffer) {
+  return {
+    resource: str(o.resource),
+    quality: str(o.quality),
+    price: `${str(o.price)} ${str(o.currencyName)}`,
+    quantity: str(o.quantity),
+  };
+}
+
+/** A chosen product: the storage item's key and quality, as text. */
+export interface ProductChoice {
+  resource: string;
+  quality: string;
+}
+
+export const choiceKey = (c: ProductChoice | null): string => (c ? `${c.resource}:${c.quality}` : '');
+
+export function choiceOf(item: StorageItem): ProductChoice {
+  return { resource: str(item.resource), quality: str(item.quality) };
+}
+
+/** The storage by its resource key, keys in the order they first occur, items in storage order. */
+export function productGroups(storage: readonly StorageItem[]): { resource: string; items: { key: string; label: string }[] }[] {
+  const groups = new Map<string, { key: string; label: string }[]>();
+  for (const item of storage) {
+    const resource = str(item.resource);
+    let g = groups.get(resource);
+    if (!g) groups.set(resource, (g = []));
+    g.push({ key: choiceKey(choiceOf(item)), label: str(item.myName) });
+  }
+  return [...groups].map(([resource, items]) => ({ resource, items }));
+}
+
+/** A number field's entry as sent: its number, or as typed when it is not one (the empty text included). */
+export function numberEntry(text: string): number | string {
+  if (text.trim() === '') return '';
+  const n = Number(text);
+  return Number.isFinite(n) ? n : text;
+}
+
+export class ProductOffersController {
+  readonly list: PagedList<OwnProductOffer>;
+  readonly countries: CountryRecord[];
+  /** The dialog's entries: kept when it closes and after a post, while the screen lives. */
+  readonly entries;
+  readonly offers = reactive({ storage: [] as StorageItem[] });
+  private dialog: ModalHandle | null = null;
+  private opening = false;
+
+  constructor(
+    private readonly d: OffersDeps,
+    pre: OffersPreloads,
+  ) {
+    this.countries = Array.isArray(pre.countryList) ? pre.countryList : [];
+    this.entries = reactive({
+      product: null as ProductChoice | null,
+      countryId: pre.current?.occupant?.countryId as number | undefined,
+      amount: '',
+      price: '',
+    });
+    this.list = pagedList({
+      fetchPage: (page) => d.data.fetchMyProductOffers(page),
+      first: pre.myProductOffers,
+      counterStart: 1,
+      reloadPage: 1,
+      toast: d.toast,
+    });
+  }
+
+  row(o: OwnProductOffer) {
+    return ownOfferRow(o);
+  }
+
+  // The offer dialog
+
+  /** Shown at once; the storage arrives meanwhile and replaces the choices, a failure keeps the old ones. */
+  async openOffer(): Promise<void> {
+    if (this.dialog || this.opening) return;
+    this.opening = true;
+    const storage = this.d.act(() => this.d.resources.fetchAllResources(), {
+      then: (items) => void (this.offers.storage = items),
+    });
+    try {
+      const m = await this.d.dialogs.modal(this.d.offerDialog, { ctl: this }, { label: 'Post your offer' });
+      this.dialog = m;
+      void m.closed.then(() => {
+        if (this.dialog === m) this.dialog = null;
+      });
+    } finally {
+      this.opening = false;
+    }
+    await storage;
+  }
+
+  get groups() {
+    return productGroups(this.offers.storage);
+  }
+
+  get productKey(): string {
+    return choiceKey(this.entries.product);
+  }
+
+  setProduct(key: string): void {
+    const item = this.offers.storage.find((i) => choiceKey(choiceOf(i)) === key);
+    this.entries.product = item ? choiceOf(item) : null;
+  }
+
+  get countryIndex(): number {
+    return this.countries.findIndex((c) => num(c.countryId) !== undefined && num(c.countryId) === this.entries.countryId);
+  }
+
+  setCountry(index: number): void {
+    this.entries.countryId = num(this.countries[index]?.countryId);
+  }
+
+  setAmount(v: unknown): void {
+    this.entries.amount = str(v);
+  }
+
+  setPrice(v: unknown): void {
+    this.entries.price = str(v);
+  }
+
+  /** What "Post new offer" sends; what was not entered goes as the empty text. */
+  get newOffer(): NewProductOffer {
+    const e = this.entries;
+    return {
+      resource: e.product?.resource ?? '',
+      quality: e.product?.quality ?? '',
+      amount: numberEntry(e.amount),
+      countryId: e.countryId ?? '',
+      price: numberEntry(e.price),
+    };
+  }
+
+  async back(): Promise<void> {
+    await this.dialog?.close();
+  }
+
+  async post(): Promise<void> {
+    const o = this.newOffer;
+    await this.d.act(() => this.d.data.createNewProductOffer(o.resource, o.quality, o.amount, o.countryId, o.price), {
+      event: 'createNewProductOffer',
+      // The server's text, when it has one.
+      notice: (v) => v,
+      then: async () => {
+        await this.dialog?.close();
+        await this.list.reload(1, { failureNotice: RELOAD_FAILED });
+      },
+    });
+  }
+
+  // Withdrawing an offer
+
+  async remove(offer: OwnProductOffer): Promise<void> {
+    const chosen = await this.d.dialogs.actionSheet({
+      header: 'Delete offer?',
+      entries: [{ text: 'Delete', value: 'delete' as const, role: 'destructive' }],
+      cancel: 'Cancel',
+    });
+    if (chosen !== 'delete') return;
+    await this.d.act(() => this.d.data.removeProductOffer(offer.offerId), {
+      event: 'removeProductOffer',
+      eventAfter: true,
+      notice: (v) => v,
+      then: () => this.list.reload(1),
+      failed: () => this.list.block(),
+    });
+  }
+}
