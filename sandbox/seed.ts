@@ -95,7 +95,12 @@ const ACHIEVEMENTS: { key: string; name: string; category: string; description: 
   { key: 'VOTER', name: 'Voter', category: 'Politics', description: 'Vote in presidential elections' },
   { key: 'CANDIDATE_FOR_PRESIDENT', name: 'Candidate for president', category: 'Politics', description: 'Run for president' },
 ];
-export const ACHIEVEMENT_CATALOGUE = ACHIEVEMENTS;
+/** Shown with the rest, earned by no one at seeding (see profileContent). */
+const MORE_ACHIEVEMENTS: typeof ACHIEVEMENTS = [
+  // A type the app has no picture for.
+  { key: 'GOLDEN_JUBILEE', name: 'Golden jubilee', category: 'Social', description: 'Play for fifty years' },
+];
+export const ACHIEVEMENT_CATALOGUE = [...ACHIEVEMENTS, ...MORE_ACHIEVEMENTS];
 
 /** Reasons come from the world's own pages, markup and all. */
 const REASONS: Record<string, string> = {
@@ -105,7 +110,8 @@ const REASONS: Record<string, string> = {
   VOTER: 'Voted for [citizen] Bartek [/citizen] in the <b>presidential elections</b> &#9733; &#9733;',
   PARTY_MEMBER: 'Joined the <u>Polish Unity Party</u>, invited by [citizen]Kasia_W[/citizen] :)',
 };
-export const ACHIEVEMENT_CATEGORIES = ['Military', 'Economy', 'Social', 'Politics'];
+// Events holds no achievement.
+export const ACHIEVEMENT_CATEGORIES = ['Military', 'Economy', 'Social', 'Politics', 'Events'];
 
 export function seedWorld(seed: number, now: number): WorldState {
   const rng = makeRng(seed);
@@ -558,6 +564,7 @@ export function seedWorld(seed: number, now: number): WorldState {
   }
 
   moreContent(s, { cz, idOf, piece, auction, contract, note, article, offer, money, msg });
+  profileContent(s, { cz, befriend }, now);
   return s;
 }
 
@@ -665,4 +672,27 @@ function moreContent(s: WorldState, t: SeedTools): void {
   t.money(me, 0, 1, 0.5, 51);
 
   t.msg('Kasia_W', 'demo', 'Re: Food', 'Did you buy the food? :)', 20, false);
+}
+
+/**
+ * Profiles: the demo's friends over three pages (5, 5, 2), Kasia_W with exactly
+ * five and Giulia with none; an achievement of a type without a picture; a
+ * military unit whose leader does not exist. Seeded last and without the
+ * random source, so the rest stays as it was.
+ */
+function profileContent(
+  s: WorldState,
+  t: { cz: (name: string) => Citizen; befriend: (a: string, b: string) => void },
+  now: number,
+): void {
+  for (const f of ['Zbyszek77', 'Marek_Gold', 'Amelie', 'Freja', 'Samba']) t.befriend('demo', f);
+  for (const f of ['Marek_Gold', 'Zbyszek77']) t.befriend('Kasia_W', f);
+  t.cz('demo').achievements.push({
+    key: 'GOLDEN_JUBILEE',
+    time: now - 3 * DAY_MS,
+    reason: 'Fifty years beside [citizen]Sir Reginald[/citizen] <i>and friends</i>',
+  });
+  s.militaryUnits.set(4, {
+    id: 4, name: 'Lost Legion', countryId: 6, militaryRank: 'Recruit', maxMembers: 25, totalDamage: 1200, damageToday: 0, leaderId: 99999,
+  });
 }

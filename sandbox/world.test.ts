@@ -96,7 +96,7 @@ describe('what each call answers', () => {
 
   it('pages lists by five, with the numbering each list uses', async () => {
     const friends = [await list('/friends/100?page=1'), await list('/friends/100?page=2'), await list('/friends/100?page=3')];
-    expect(friends.map((f) => f.length)).toEqual([5, 2, 0]);
+    expect(friends.map((f) => f.length)).toEqual([5, 5, 2]);
     // Shouts start at page 0, which is the same page as 1.
     expect(await list('/localShouts?page=0&countryId=1')).toEqual(await list('/localShouts?page=1&countryId=1'));
     expect((await list('/localShouts?page=2&countryId=1')).length).toBe(3);
