@@ -17,3 +17,4 @@ export { vImgChanger } from './imgChanger';
 export { useCountdown, type Countdown } from './countdown';
 export { qualityStars, starsLabel } from './stars';
 export { parameterLines, type ParameterLine } from './equipment';
+export { default as CitizenName } from './citizen/CitizenName.vue';
