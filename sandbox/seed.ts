@@ -12,6 +12,7 @@ import {
   type WorldState,
 } from './model';
 import { DAY_MS, HOUR_MS, parametersFor, round2, storageKey } from './rules';
+import { seedMoneyOffers } from './api/monetaryMarket';
 
 export type Rng = () => number;
 
@@ -672,6 +673,7 @@ function moreContent(s: WorldState, t: SeedTools): void {
   t.money(me, 0, 1, 0.5, 51);
 
   t.msg('Kasia_W', 'demo', 'Re: Food', 'Did you buy the food? :)', 20, false);
+  seedMoneyOffers(t.money, (name) => ({ type: 'CITIZEN', id: t.idOf(name) }));
 }
 
 /**

@@ -103,7 +103,8 @@ describe('what each call answers', () => {
     // The monetary market counts from page 0.
     const m0 = await list('/monetaryMarket/?page=0&buyerCurrencyId=1&sellerCurrencyId=0');
     const m1 = await list('/monetaryMarket/?page=1&buyerCurrencyId=1&sellerCurrencyId=0');
-    expect([m0.length, m1.length]).toEqual([5, 3]);
+    const m2 = await list('/monetaryMarket/?page=2&buyerCurrencyId=1&sellerCurrencyId=0');
+    expect([m0.length, m1.length, m2.length]).toEqual([5, 5, 2]);
     expect(m1[0].offerId).not.toBe(m0[0].offerId);
     expect((await list('/auctions/?page=1&status=IN_PROGRESS&sorting=TIME&type=')).length).toBe(10);
   });

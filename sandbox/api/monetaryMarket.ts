@@ -1,6 +1,6 @@
 // The monetary market and the citizen's own money offers.
 import { country, currencyName } from '../reference';
-import type { WorldState } from '../model';
+import type { Owner, WorldState } from '../model';
 import { addMoney, balance, moneyOf, round2 } from '../rules';
 import { ownerRecord } from '../views';
 import { done, ok, text, type Router } from '../world';
@@ -83,4 +83,14 @@ export function monetaryMarketRoutes(r: Router): void {
     s.moneyOffers.splice(s.moneyOffers.indexOf(o), 1);
     return done();
   });
+}
+
+type AddOffer = (owner: Owner, sell: number, buy: number, amount: number, ratio: number) => void;
+
+/** More Gold for PLN, so that list runs past two pages; seeded last, so nothing before it moves. */
+export function seedMoneyOffers(add: AddOffer, citizen: (name: string) => Owner): void {
+  add(citizen('Zbyszek77'), 0, 1, 3, 53);
+  add(citizen('Lena'), 0, 1, 40, 54.5);
+  add({ type: 'STOCK_COMPANY', id: 2 }, 0, 1, 120, 55);
+  add(citizen('Bartek'), 0, 1, 8, 56);
 }
