@@ -90,8 +90,8 @@ describe('paged list view', () => {
     const Counted = defineComponent({ props: { n: { type: Number, required: true } }, setup: (p) => { made++; return () => h('p', { class: 'row' }, String(p.n)); } });
     const shows = ref((n: number) => n !== 2);
     const w = mount(PagedListView, {
-      props: { list, shows: (n: number) => shows.value(n) },
-      slots: { default: ({ item }: { item: number }) => h(Counted, { n: item }) },
+      props: { list, shows: (n: unknown) => shows.value(n as number) },
+      slots: { default: ({ item }: { item: unknown }) => h(Counted, { n: item as number }) },
     });
     const visible = () => w.findAll('.paged-row').filter((r) => (r.element as HTMLElement).style.display !== 'none').map((r) => r.text());
     expect(visible()).toEqual(['1', '3']);
