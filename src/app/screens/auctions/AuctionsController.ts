@@ -1,0 +1,215 @@
+import { reactive } from 'vue';
+import type { Act, ModalHandle, PagedList, ScreenDialogs } from '../../kit';
+import { NO_PAGE, pagedList } from '../../kit';
+import type { ToastFn } from '../../pipeline/Toast';
+import type { Navigator } from '../../session/context';
+import type { MoneyTable } from '../../session/types';
+import { refusalIn } from '../../pipeline/operation';
+import { isObj, num, str } from '../../pipeline/read';
+import { mediumDate, money } from '../../text';
+import { AUCTION_REMOVED, type AuctionRecord, type AuctionsData, type AuctionsOutcome } from './AuctionsData';
+import { citizenRow, dialogItem, holdsText, type CitizenRow } from './auction';
+
+export const PAGE_SIZE = 10;
+
+export const AUCTION_TYPES = [
+  { value: '', label: 'Any' },
+  { value: 'COMPANY', label: 'Companies' },
+  { value: 'EQUIPMENT', label: 'Equipment' },
+  { value: 'SPECIAL_ITEM', label: 'Special item' },
+];
+export const AUCTION_PROGRESS = [
+  { value: 'IN_PROGRESS', label: 'In progress' },
+  { value: 'CLOSED', label: 'Closed' },
+  { value: 'SOLD', label: 'Sold' },
+];
+export const AUCTION_SORT = [
+  { value: 'TIME', label: 'Time remaining' },
+  { value: 'PRICE', label: 'Price' },
+  { value: 'BIDS', label: 'Total bids' },
+];
+
+export const NO_RESULTS = 'No results';
+export const NOT_DRAWN_TEXT =
+  "This function is not implemented yet. This project is OPEN SOURCE, you can join it and implement this function!\nLink to project in 'about' section.";
+
+export interface AuctionsPreloads {
+  auctions: AuctionsOutcome;
+  money: MoneyTable;
+}
+
+export interface AuctionsDeps {
+  data: Pick<AuctionsData, 'fetchAuctions' | 'fetchAuction' | 'bid' | 'remove'>;
+  act: Act;
+  dialogs: Pick<ScreenDialogs, 'alert' | 'modal'>;
+  toast: ToastFn;
+  nav: Pick<Navigator, 'go'>;
+  /** The logged citizen's id. */
+  me: () => unknown;
+  /** The auction dialog's content. */
+  dialog: unknown;
+}
+
+/** What a notice shows of a reply: its refusal text when it carries one. */
+export function replyNotice(reply: unknown): unknown {
+  return refusalIn(reply) ?? reply;
+}
+
+export class AuctionsController {
+  readonly choices = reactive({ type: '', status: 'IN_PROGRESS', sorting: 'TIME' });
+  readonly search = reactive({ text: '' });
+  readonly list: PagedList<AuctionRecord>;
+  /** The auction asked for, the last one received (kept between openings) and the bid entry. */
+  readonly dialog = reactive({ id: null as unknown, auction: null as AuctionRecord | null, received: 0, bid: '' as string | number });
+  private modal: Promise<ModalHandle> | null = null;
+
+  constructor(
+    private readonly d: AuctionsDeps,
+    private readonly pre: AuctionsPreloads,
+  ) {
+    this.list = pagedList<AuctionRecord>({
+      fetchPage: (page) => this.page(page),
+      first: pre.auctions.kind === 'list' ? pre.auctions.auctions : [],
+      counterStart: 0,
+      pageSize: PAGE_SIZE,
+      toast: d.toast,
+    });
+  }
+
+  /** The preload may have brought nothing to show: the screen opens all the same and says why. */
+  open(): void {
+    this.announce(this.pre.auctions);
+  }
+
+  /** The search narrows the rows without asking the server. */
+  readonly shows = (a: AuctionRecord): boolean => holdsText(a, this.search.text);
+
+  get hasAuctions(): boolean {
+    return this.list.items.length > 0;
+  }
+
+  private async page(page: number): Promise<AuctionRecord[] | typeof NO_PAGE> {
+    const c = this.choices;
+    const outcome = await this.d.data.fetchAuctions(page, c.status, c.sorting, c.type);
+    if (outcome.kind === 'list') return outcome.auctions;
+    this.announce(outcome);
+    return NO_PAGE;
+  }
+
+  private announce(outcome: AuctionsOutcome): void {
+    if (outcome.kind === 'empty') this.d.toast(NO_RESULTS);
+    else if (outcome.kind === 'notDrawn') void this.d.dialogs.alert({ message: NOT_DRAWN_TEXT, buttons: [{ text: 'OK', role: 'cancel' }] });
+  }
+
+  /** Page 0 with the present choices; nothing to show keeps the list. */
+  viewAuctions(): Promise<boolean> {
+    return this.list.reload(0);
+  }
+
+  ownAuctions(): void {
+    void this.d.nav.go('main.auctionsOffers');
+  }
+
+  // The dialog
+
+  async openAuction(id: unknown): Promise<void> {
+    this.dialog.id = id;
+    const fetched = this.d.act(() => this.d.data.fetchAuction(id), {
+      refusal: 'ignore',
+      then: (a) => {
+        // A reply for an auction asked for earlier must not take the place of this one.
+        if (this.dialog.id !== id) return;
+        this.dialog.auction = a;
+        this.dialog.received++;
+      },
+    });
+    if (!this.modal) {
+      this.modal = this.d.dialogs.modal(this.d.dialog, { ctl: this }, { label: 'Auction' });
+      void this.modal.then((m) =>
+        m.closed.then(() => {
+          this.modal = null;
+          // However it was closed, a bid typed for one auction is not offered for the next.
+          this.dialog.bid = '';
+        }),
+      );
+    }
+    await Promise.all([fetched, this.modal]);
+  }
+
+  async closeDialog(): Promise<void> {
+    this.dialog.bid = '';
+    const m = this.modal;
+    if (m) await (await m).close();
+  }
+
+  get auction(): AuctionRecord | null {
+    return this.dialog.auction;
+  }
+
+  get seller(): CitizenRow | null {
+    return this.auction ? citizenRow(this.auction.owner) : null;
+  }
+
+  get topBidder(): CitizenRow | null {
+    return this.auction ? citizenRow(this.auction.topBidder) : null;
+  }
+
+  get item() {
+    return dialogItem(this.auction ?? {});
+  }
+
+  get finishTime(): string {
+    return mediumDate(this.auction?.finishTime);
+  }
+
+  get currentPrice(): string {
+    return `${money(this.auction?.currentPriceInGold)} GOLD`;
+  }
+
+  get gold(): string {
+    return `${money(this.pre.money.get(0)?.ammount)} GOLD`;
+  }
+
+  get bidPlaceholder(): string {
+    return `Minimal ${str(this.auction?.minimalOutbid)}`;
+  }
+
+  /** The player's own auction is cancelled, not bid on. */
+  get isOwn(): boolean {
+    const owner = this.auction && isObj(this.auction.owner) ? num(this.auction.owner.id) : undefined;
+    return owner !== undefined && owner === num(this.d.me());
+  }
+
+  openProfile(row: CitizenRow | null): void {
+    if (row) void this.d.nav.go('main.profile', { profileId: str(row.id) });
+  }
+
+  bid(): Promise<unknown> {
+    const a = this.auction;
+    if (!a) return Promise.resolve();
+    return this.d.act(
+      () => {
+        // An empty entry takes the auction's minimal outbid, sent as the number received.
+        if (this.dialog.bid === '' && a.minimalOutbid !== undefined && a.minimalOutbid !== null) this.dialog.bid = a.minimalOutbid as number;
+        return this.d.data.bid(a.id, this.dialog.bid === '' ? null : this.dialog.bid);
+      },
+      // Every 2xx reply is a success; what it says is shown, a refusal included.
+      { event: 'bidAuction', refusal: 'ignore', notice: replyNotice, then: () => this.closeDialog() },
+    );
+  }
+
+  cancel(): Promise<unknown> {
+    const a = this.auction;
+    if (!a) return Promise.resolve();
+    return this.d.act(() => this.d.data.remove(a.id), {
+      event: 'removeAuction',
+      refusal: 'ignore',
+      notice: (v) => (v === AUCTION_REMOVED ? 'OK' : replyNotice(v)),
+      then: async () => {
+        await this.closeDialog();
+        // The cancelled auction must not stay on the list: nothing left empties it.
+        await this.list.reload(1, { nothing: 'empty' });
+      },
+    });
+  }
+}

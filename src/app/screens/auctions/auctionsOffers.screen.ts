@@ -1,0 +1,26 @@
+import { defineScreen } from '../../kit/screen';
+import { ResourcesData } from '../../data/ResourcesData';
+import type { AuctionRecord } from './AuctionsData';
+import { AuctionsOffersData } from './AuctionsOffersData';
+import { AuctionsOffersController } from './AuctionsOffersController';
+import AuctionsOffersScreen from './AuctionsOffersScreen.vue';
+import OfferDialog from './OfferDialog.vue';
+
+export default defineScreen<{ myAuctionsOffers: AuctionRecord[] }, AuctionsOffersController, AuctionsOffersData>({
+  data: (services) => new AuctionsOffersData(services.api),
+  preloads: ({ data }) => ({ myAuctionsOffers: data.fetchMyAuctions(1, 'IN_PROGRESS') }),
+  create: ({ services, data, preloads, act, dialogs }) =>
+    new AuctionsOffersController(
+      {
+        data,
+        resources: new ResourcesData(services.api),
+        act,
+        dialogs,
+        toast: services.toast,
+        analytics: services.platform.analytics,
+        dialog: OfferDialog,
+      },
+      preloads.myAuctionsOffers,
+    ),
+  view: AuctionsOffersScreen,
+});
