@@ -54,26 +54,26 @@ test('fighting with a chosen weapon shows the damage and the lower health; eatin
   await expect(dialog.getByText('HP - 100%')).toBeVisible();
   await expect(dialog.getByText('Consume items')).toContainText('(10)');
 
-  await dialog.getByRole('button', { name: 'WEAPON Q3 /12/' }).click();
-  await expect(dialog.getByRole('button', { name: 'WEAPON Q3 /12/' })).toHaveAttribute('aria-pressed', 'true');
-  await expect(dialog.getByRole('button', { name: 'Q2', exact: true })).toBeDisabled();
+  await dialog.getByRole('radio', { name: 'WEAPON Q3 /12/' }).click();
+  await expect(dialog.getByRole('radio', { name: 'WEAPON Q3 /12/' })).toHaveAttribute('aria-checked', 'true');
+  await expect(dialog.getByRole('radio', { name: 'Q2', exact: true })).toBeDisabled();
   await dialog.locator('ion-button', { hasText: /^Fight$/ }).click();
   await expect(dialog.getByText(/Damage done: [\d,]+ \(.+\)/)).toBeVisible();
   await expect(dialog.getByText('HP - 90%')).toBeVisible();
-  await expect(dialog.getByRole('button', { name: 'WEAPON Q3 /11/' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(dialog.getByRole('radio', { name: 'WEAPON Q3 /11/' })).toHaveAttribute('aria-checked', 'true');
   const fightId = /\/main\/fight\/(\d+)$/.exec(page.url())?.[1];
   const fights = (await requests(request)).filter((r) => r.method === 'POST' && r.path === `/battle/${fightId}`);
   expect(fights.map((r) => JSON.parse(r.body) as unknown)).toEqual([{ weaponQuality: '3', berserk: false, defenderSide: false }]);
 
   await expect(dialog.locator('ion-button', { hasText: 'Consume' })).toHaveAttribute('disabled', '');
-  await dialog.getByRole('button', { name: 'FOOD Q1 /20/' }).click();
-  await dialog.getByRole('button', { name: 'GIFT Q1 /10/' }).click();
-  await expect(dialog.getByRole('button', { name: 'FOOD Q1 /20/' })).toHaveAttribute('aria-pressed', 'false');
-  await dialog.getByRole('button', { name: 'FOOD Q1 /20/' }).click();
+  await dialog.getByRole('radio', { name: 'FOOD Q1 /20/' }).click();
+  await dialog.getByRole('radio', { name: 'GIFT Q1 /10/' }).click();
+  await expect(dialog.getByRole('radio', { name: 'FOOD Q1 /20/' })).toHaveAttribute('aria-checked', 'false');
+  await dialog.getByRole('radio', { name: 'FOOD Q1 /20/' }).click();
   await dialog.locator('ion-button', { hasText: 'Consume' }).click();
   await expect(dialog.getByText('HP - 100%')).toBeVisible();
   await expect(dialog.getByText('Consume items')).toContainText('(9)');
-  await expect(dialog.getByRole('button', { name: 'FOOD Q1 /19/' })).toBeVisible();
+  await expect(dialog.getByRole('radio', { name: 'FOOD Q1 /19/' })).toBeVisible();
   await expect
     .poll(async () => (await analytics(request)).filter((r) => r.type === 'event').map((r) => r.action))
     .toEqual(expect.arrayContaining(['fightResult', 'consumeFood']));

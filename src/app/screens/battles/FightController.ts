@@ -1,11 +1,11 @@
 import { reactive } from 'vue';
 import type { Navigator } from '../../session/context';
 import type { ToastFn } from '../../pipeline/Toast';
-import type { Analytics } from '../../platform/types';
 import type { LoginState } from '../../session/LoginState';
 import type { ResourcesData } from '../../data/ResourcesData';
 import type { StorageItem } from '../../session/types';
-import { failureValue } from '../../pipeline/Failure';
+import type { Act } from '../../kit/act';
+import type { ModalHandle, ScreenDialogs } from '../../kit/dialogs';
 import { num, str } from '../../pipeline/read';
 import type { BattleRecord, FightData, FightParams, FightResult, HealLimits } from './FightData';
 
@@ -28,8 +28,11 @@ export interface FightDeps {
   resources: ResourcesData;
   state: LoginState;
   toast: ToastFn;
-  analytics: Analytics;
+  act: Act;
   nav: Navigator;
+  dialogs: Pick<ScreenDialogs, 'modal'>;
+  /** The fight dialog's content; it is given this controller as `ctl`. */
+  dialogView: unknown;
   /** The battle id of the address, used when the record does not name its own. */
   fightId: string;
 }
@@ -78,6 +81,8 @@ export function canChooseConsumable(item: StorageItem): boolean {
 
 export class FightController {
   readonly s;
+  /** The fight dialog while it is open (or opening). */
+  private dialog: Promise<ModalHandle> | null = null;
 
   constructor(
     private readonly d: FightDeps,
@@ -97,7 +102,6 @@ export class FightController {
       weapons: weaponList(pre.storage),
       foods: consumables(pre.storage, 'FOOD'),
       gifts: consumables(pre.storage, 'GIFT'),
-      dialogOpen: false,
     });
   }
 
@@ -144,9 +148,22 @@ export class FightController {
     return r && r.damage ? r : null;
   }
 
-  openDialog(defenderSide: boolean): void {
+  /** Opens the fight dialog for a side; tapped again while it is open, it only changes the side. */
+  async openDialog(defenderSide: boolean): Promise<void> {
     this.s.params.defenderSide = defenderSide;
-    this.s.dialogOpen = true;
+    if (!this.dialog) {
+      const opening = this.d.dialogs.modal(this.d.dialogView, { ctl: this }, { label: 'Fight', backdropDismiss: false });
+      this.dialog = opening;
+      // However it went (Close, the back key, the screen closing), the next tap opens it again.
+      const gone = () => {
+        if (this.dialog === opening) this.dialog = null;
+      };
+      void opening.then((m) => m.closed).then(gone, gone);
+    }
+    await this.dialog.then(
+      () => undefined,
+      () => undefined,
+    );
   }
 
   chooseWeapon(w: WeaponEntry): void {
@@ -160,16 +177,15 @@ export class FightController {
 
   async fight(berserk: boolean): Promise<void> {
     if (!(berserk ? this.berserkEnabled : this.fightEnabled)) return;
-    this.d.analytics.event('Action', 'fightResult');
     this.s.params.berserk = berserk;
     this.s.params.weaponQuality = this.s.weapon.slice(1);
-    try {
-      this.s.lastResult = await this.d.data.fetchFightResult(this.battleId, { ...this.s.params });
-    } catch (e) {
-      this.d.toast(failureValue(e));
-      return;
-    }
-    await Promise.all([this.refreshHealth(), this.refreshStorage()]);
+    await this.d.act(() => this.d.data.fetchFightResult(this.battleId, { ...this.s.params }), {
+      event: 'fightResult',
+      then: async (result) => {
+        this.s.lastResult = result;
+        await Promise.all([this.refreshHealth(), this.refreshStorage()]);
+      },
+    });
   }
 
   async consume(): Promise<void> {
@@ -179,63 +195,50 @@ export class FightController {
       return;
     }
     const quality = chosen.slice(1);
-    let limits: HealLimits;
-    try {
-      if (chosen.startsWith('g')) {
-        this.d.analytics.event('Action', 'consumeGift');
-        limits = await this.d.data.useGift(quality);
-      } else {
-        this.d.analytics.event('Action', 'consumeFood');
-        limits = await this.d.data.useFood(quality);
-      }
-    } catch (e) {
-      this.d.toast(failureValue(e));
-      return;
-    }
-    this.s.giftLimit = limits.giftLimit;
-    this.s.foodLimit = limits.foodLimit;
-    await Promise.all([this.refreshHealth(), this.refreshStorage()]);
+    const gift = chosen.startsWith('g');
+    await this.d.act(() => (gift ? this.d.data.useGift(quality) : this.d.data.useFood(quality)), {
+      event: gift ? 'consumeGift' : 'consumeFood',
+      then: async (limits) => {
+        this.s.giftLimit = limits.giftLimit;
+        this.s.foodLimit = limits.foodLimit;
+        await Promise.all([this.refreshHealth(), this.refreshStorage()]);
+      },
+    });
   }
 
   /** Hides the dialog at once; the battle is refreshed behind it. */
-  close(): Promise<void> {
-    this.s.dialogOpen = false;
-    return this.d.data.fetchFight(this.battleId).then(
-      (record) => {
+  async close(): Promise<void> {
+    const dialog = this.dialog;
+    this.dialog = null;
+    void dialog?.then((m) => m.close(), () => undefined);
+    await this.d.act(() => this.d.data.fetchFight(this.battleId), {
+      then: (record) => {
         this.s.record = record;
         this.s.recordVersion++;
       },
-      (e: unknown) => this.d.toast(failureValue(e)),
-    );
+    });
   }
 
-  /** The dialog went away by other means (the back key): keep the flag true to what is shown. */
-  dismissed(): void {
-    this.s.dialogOpen = false;
-  }
-
-  refreshHealth(): Promise<void> {
+  async refreshHealth(): Promise<void> {
     const generation = this.d.state.generation;
-    return this.d.data.fetchCurrentHp().then(
-      (hp) => {
+    await this.d.act(() => this.d.data.fetchCurrentHp(), {
+      then: (hp) => {
         // A reply that arrives after a logout or another login belongs to no one.
         const citizen = this.d.state.loggedPlayer;
         if (citizen && this.d.state.generation === generation) citizen.health = hp;
       },
-      (e: unknown) => this.d.toast(failureValue(e)),
-    );
+    });
   }
 
-  refreshStorage(): Promise<void> {
-    return this.d.resources.fetchAllResources().then(
-      (storage) => {
+  async refreshStorage(): Promise<void> {
+    await this.d.act(() => this.d.resources.fetchAllResources(), {
+      then: (storage) => {
         this.s.storage = storage;
         this.s.weapons = weaponList(storage);
         this.s.foods = consumables(storage, 'FOOD');
         this.s.gifts = consumables(storage, 'GIFT');
       },
-      (e: unknown) => this.d.toast(failureValue(e)),
-    );
+    });
   }
 
   openBattleList(): void {

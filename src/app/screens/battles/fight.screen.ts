@@ -2,26 +2,27 @@ import { defineScreen } from '../../kit/screen';
 import { ResourcesData } from '../../data/ResourcesData';
 import { FightData } from './FightData';
 import { FightController, type FightPreloads } from './FightController';
+import FightDialog from './FightDialog.vue';
 import FightScreen from './FightScreen.vue';
 
-export default defineScreen<FightPreloads, FightController>({
-  preloads: ({ services, params }) => {
-    const data = new FightData(services.api);
-    return {
-      fight: data.fetchFight(params.fightId),
-      storage: new ResourcesData(services.api).fetchAllResources(),
-      limits: data.limits(),
-    };
-  },
-  create: ({ services, preloads, params }) =>
+export default defineScreen<FightPreloads, FightController, { fight: FightData; resources: ResourcesData }>({
+  data: (services) => ({ fight: new FightData(services.api), resources: new ResourcesData(services.api) }),
+  preloads: ({ data, params }) => ({
+    fight: data.fight.fetchFight(params.fightId),
+    storage: data.resources.fetchAllResources(),
+    limits: data.fight.limits(),
+  }),
+  create: ({ services, data, preloads, params, act, dialogs }) =>
     new FightController(
       {
-        data: new FightData(services.api),
-        resources: new ResourcesData(services.api),
+        data: data.fight,
+        resources: data.resources,
         state: services.state,
         toast: services.toast,
-        analytics: services.platform.analytics,
+        act,
         nav: services.nav,
+        dialogs,
+        dialogView: FightDialog,
         fightId: params.fightId,
       },
       preloads,

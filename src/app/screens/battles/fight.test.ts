@@ -3,7 +3,8 @@ import { fakeWorld, deferred, WORLD, type Answer, type SentRequest, failure } fr
 import { SHAPE_NOTICE } from '../../pipeline/Failure';
 import { ResourcesData } from '../../data/ResourcesData';
 import type { StorageItem } from '../../session/types';
-import { clearAll } from '../../session/LoginState';
+import { clearAll, setLoggedIn } from '../../session/LoginState';
+import { createAct } from '../../kit/act';
 import { FightData, type BattleRecord } from './FightData';
 import { FightListData } from './FightListData';
 import { FightListController } from './FightListController';
@@ -229,11 +230,39 @@ function screen(opts: { health?: number; record?: BattleRecord; storage?: Storag
   const nav = { go: vi.fn(() => Promise.resolve(true)) };
   const data = new FightData(w.api);
   const record = opts.record ?? battleRecordOf(battleReply());
+  const { dialogs, opened } = fakeDialogs();
   const ctl = new FightController(
-    { data, resources: new ResourcesData(w.api), state: w.state, toast, analytics: w.analytics, nav: nav as never, fightId: '12' },
+    {
+      data,
+      resources: new ResourcesData(w.api),
+      state: w.state,
+      toast,
+      act: createAct({ toast, analytics: w.analytics }),
+      nav: nav as never,
+      dialogs,
+      dialogView: DIALOG,
+      fightId: '12',
+    },
     { fight: record, storage: opts.storage ?? [item('WEAPON', 3, 12), item('FOOD', 3, 8), item('FOOD', 1, 20), item('GIFT', 2, 4)], limits: { giftLimit: 5, foodLimit: 10 } },
   );
-  return { w, ctl, toast, nav };
+  return { w, ctl, toast, nav, dialogs, opened };
+}
+
+const DIALOG = { name: 'FightDialog' };
+
+/** Modals as the screen's dialogs open them; `gone()` is the dialog going by other means (the back key). */
+function fakeDialogs() {
+  const opened: { args: unknown[]; close: ReturnType<typeof vi.fn>; gone: () => void }[] = [];
+  const dialogs = {
+    modal: vi.fn(async (...args: unknown[]) => {
+      let gone!: () => void;
+      const closed = new Promise<void>((r) => (gone = r));
+      const close = vi.fn(async () => gone());
+      opened.push({ args, close, gone });
+      return { close, closed };
+    }),
+  };
+  return { dialogs, opened };
 }
 
 function battleRecordOf(reply: ReturnType<typeof battleReply>): BattleRecord {
@@ -379,10 +408,12 @@ describe('battle screen', () => {
 
   it('Close hides the dialog at once and replaces the battle when it arrives', async () => {
     const gate = deferred<Answer>();
-    const { ctl } = screen({ table: { 'GET /battle/12': () => gate.promise } });
-    ctl.openDialog(true);
+    const { ctl, opened } = screen({ table: { 'GET /battle/12': () => gate.promise } });
+    await ctl.openDialog(true);
+    expect(opened.map((o) => o.args)).toEqual([[DIALOG, { ctl }, { label: 'Fight', backdropDismiss: false }]]);
     const closing = ctl.close();
-    expect(ctl.s.dialogOpen).toBe(false);
+    await Promise.resolve();
+    expect(opened[0].close).toHaveBeenCalledTimes(1);
     expect(ctl.s.record.roundNumber).toBe(4);
     gate.resolve({ json: battleReply({ roundNumber: 6 }) });
     await closing;
@@ -390,13 +421,42 @@ describe('battle screen', () => {
     expect(ctl.s.recordVersion).toBe(1);
   });
 
+  it('a failed battle refresh after Close is a notice and keeps the battle shown', async () => {
+    const { ctl, toast } = screen({ table: { 'GET /battle/12': { text: 'down', status: 500 } } });
+    await ctl.openDialog(true);
+    await ctl.close();
+    expect(toast).toHaveBeenCalledWith('down');
+    expect([ctl.s.record.roundNumber, ctl.s.recordVersion]).toEqual([4, 0]);
+  });
+
   it('the fight parameters and choices survive closing and reopening the dialog', async () => {
-    const { ctl } = screen();
-    ctl.openDialog(false);
+    const { ctl, opened } = screen();
+    await ctl.openDialog(false);
     ctl.chooseWeapon(ctl.s.weapons[3]);
     await ctl.close();
-    ctl.openDialog(false);
-    expect([ctl.s.weapon, ctl.s.params.defenderSide, ctl.s.dialogOpen]).toEqual(['w3', false, true]);
+    await ctl.openDialog(false);
+    expect([ctl.s.weapon, ctl.s.params.defenderSide, opened.length]).toEqual(['w3', false, 2]);
+  });
+
+  it('one dialog at a time: a second tap only changes the side; once the back key closed it, a tap opens it again', async () => {
+    const { ctl, opened } = screen();
+    await Promise.all([ctl.openDialog(true), ctl.openDialog(false)]);
+    expect([opened.length, ctl.s.params.defenderSide]).toEqual([1, false]);
+    opened[0].gone();
+    await new Promise((r) => setTimeout(r, 0));
+    await ctl.openDialog(true);
+    expect([opened.length, ctl.s.params.defenderSide]).toEqual([2, true]);
+  });
+
+  it('a health reply that arrives after another login is not written to the new citizen', async () => {
+    const gate = deferred<Answer>();
+    const { w, ctl } = screen({ table: { 'GET /heal/hp/': () => gate.promise } });
+    const refreshing = ctl.refreshHealth();
+    // The same citizen logs in again: a new record, and a new generation.
+    setLoggedIn(w.state, { id: 7, username: 'ana', health: 100 }, 'tok-2', WORLD);
+    gate.resolve({ json: 5 });
+    await refreshing;
+    expect(w.state.loggedPlayer?.health).toBe(100);
   });
 
   it('a health reply that arrives after logout is not written anywhere', async () => {

@@ -4,8 +4,9 @@ import { FightListData } from './FightListData';
 import { FightListController } from './FightListController';
 import FightListScreen from './FightListScreen.vue';
 
-export default defineScreen<{ fights: BattleSummary[] }, FightListController>({
-  preloads: ({ services }) => ({ fights: new FightListData(services.api).fetchLocalFights() }),
+export default defineScreen<{ fights: BattleSummary[] }, FightListController, FightListData>({
+  data: (services) => new FightListData(services.api),
+  preloads: ({ data }) => ({ fights: data.fetchLocalFights() }),
   create: ({ services, preloads }) => new FightListController(preloads.fights, services.nav),
   view: FightListScreen,
 });

@@ -1,15 +1,17 @@
 // @vitest-environment happy-dom
-/* eslint-disable vue/one-component-per-file -- small stand-ins for the Ionic parts */
-// The battle list and battle screen as drawn: their texts, and one countdown per battle that stops with the screen.
+// The battle list, the battle screen and its fight dialog as drawn: their texts, and one countdown per battle that stops with the screen.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, type Component } from 'vue';
 import { mount } from '@vue/test-utils';
 import { fakeWorld, type Answer } from '../../../../test/fakes';
 import { ResourcesData } from '../../data/ResourcesData';
+import { createAct } from '../../kit/act';
 import { battleRecord, battleSummary, FightData } from './FightData';
 import { FightController } from './FightController';
 import { battle, battleReply } from './fixtures';
+import type { StorageItem } from '../../session/types';
 import FightScreen from './FightScreen.vue';
+import FightDialog from './FightDialog.vue';
 import { FightListController } from './FightListController';
 import FightListScreen from './FightListScreen.vue';
 
@@ -20,12 +22,7 @@ vi.mock('@ionic/vue', () => {
   ];
   const stub = (name: string): Component =>
     defineComponent({ name, setup: (_p, { slots }) => () => h('div', { class: name }, slots.default?.()) });
-  const modal = defineComponent({
-    name: 'IonModal',
-    props: { isOpen: Boolean },
-    setup: (p, { slots }) => () => (p.isOpen ? h('div', { class: 'IonModal' }, slots.default?.()) : null),
-  });
-  return { ...Object.fromEntries(tags.map((t) => [t, stub(t)])), IonModal: modal };
+  return Object.fromEntries(tags.map((t) => [t, stub(t)]));
 });
 
 
@@ -71,24 +68,28 @@ describe('battle list as drawn', () => {
 });
 
 describe('battle screen as drawn', () => {
-  function screen(reply: ReturnType<typeof record>, health = 100, answers: Record<string, Answer> = {}) {
+  function screen(reply: ReturnType<typeof record>, health = 100, answers: Record<string, Answer> = {}, storage: StorageItem[] = []) {
     const world = fakeWorld((req) => answers[`${req.method} ${new URL(req.url).pathname.replace('/mobile', '')}`] ?? { text: 'nf', status: 404 });
     world.logIn();
     if (world.state.loggedPlayer) world.state.loggedPlayer.health = health;
     const nav = { go: vi.fn(() => Promise.resolve(true)) };
+    const toast = vi.fn();
+    const modal = vi.fn(async () => ({ close: async () => undefined, closed: new Promise<void>(() => undefined) }));
     const ctl = new FightController(
       {
         data: new FightData(world.api),
         resources: new ResourcesData(world.api),
         state: world.state,
-        toast: vi.fn(),
-        analytics: world.analytics,
+        toast,
+        act: createAct({ toast, analytics: world.analytics }),
         nav: nav as never,
+        dialogs: { modal },
+        dialogView: FightDialog,
         fightId: '12',
       },
-      { fight: battleRecord(reply), storage: [], limits: { giftLimit: 3, foodLimit: 9 } },
+      { fight: battleRecord(reply), storage, limits: { giftLimit: 3, foodLimit: 9 } },
     );
-    return { w: mount(FightScreen, { props: { ctl } }), ctl, nav, world };
+    return { w: mount(FightScreen, { props: { ctl } }), ctl, nav, world, modal };
   }
 
   it('shows the round, the countdown, both columns with grouped damage and two-decimal shares', () => {
@@ -122,10 +123,19 @@ describe('battle screen as drawn', () => {
     expect(nav.go.mock.calls).toEqual([['main.fightList']]);
   });
 
-  it('the dialog follows the citizen health: line, bar and the two thresholds', async () => {
-    const { w, ctl, world } = screen(record(), 9);
-    ctl.openDialog(true);
+  it('Fight under a side opens the fight dialog for that side', async () => {
+    const { w, ctl, modal } = screen(record({ canFightOnAttackerSide: true }));
+    await w.find('.side.attacker .IonButton').trigger('click');
     await nextTick();
+    expect(modal.mock.calls).toEqual([[FightDialog, { ctl }, { label: 'Fight', backdropDismiss: false }]]);
+    expect(ctl.s.params.defenderSide).toBe(false);
+  });
+
+  const dialog = (ctl: FightController) => mount(FightDialog, { props: { ctl } });
+
+  it('the dialog follows the citizen health: line, bar and the two thresholds', async () => {
+    const { ctl, world } = screen(record(), 9);
+    const w = dialog(ctl);
     // The stand-in is a div, which keeps the flag as the text "true" or "false".
     const buttons = () => w.findAll('.row-buttons .IonButton').slice(0, 2).map((b) => [b.text(), b.attributes('disabled') === 'true']);
     expect(w.find('.hp').text()).toBe('HP - 9%');
@@ -139,16 +149,44 @@ describe('battle screen as drawn', () => {
   });
 
   it('shows the damage of the last hit with grouped thousands and the hit name', async () => {
-    const { w, ctl } = screen(record(), 100, {
+    const { ctl } = screen(record(), 100, {
       'POST /battle/12': { json: { damage: 12345, hitName: 'Critical hit' } },
       'GET /heal/hp/': { json: 90 },
       'GET /resource': { json: [] },
     });
-    ctl.openDialog(true);
+    const w = dialog(ctl);
     await ctl.fight(false);
     await nextTick();
     expect(w.find('.damage-done').text()).toBe('Damage done: 12,345 (Critical hit)');
     expect(w.find('.hp').text()).toBe('HP - 90%');
+  });
+
+  it('weapons, food and gifts are three named radio groups with one choice between food and gifts', async () => {
+    const stash = (resource: string, quality: number, quantity: number): StorageItem => ({
+      resource,
+      quality,
+      quantity,
+      myName: `${resource} Q${quality} /${quantity}/`,
+    });
+    const { ctl } = screen(record(), 100, {}, [stash('WEAPON', 3, 12), stash('FOOD', 1, 20), stash('GIFT', 1, 10)]);
+    const w = dialog(ctl);
+    const groups = () =>
+      w.findAll('[role="radiogroup"]').map((g) => [
+        g.attributes('aria-label'),
+        g.findAll('[role="radio"]').map((r) => `${r.attributes('aria-label')}:${r.attributes('aria-checked')}${r.attributes('disabled') === undefined ? '' : ':off'}`),
+      ]);
+    expect(groups()).toEqual([
+      ['Weapon', ['None:true', 'Q1:false:off', 'Q2:false:off', 'WEAPON Q3 /12/:false', 'Q4:false:off', 'Q5:false:off']],
+      ['Food', ['FOOD Q1 /20/:false']],
+      ['Gifts', ['GIFT Q1 /10/:false']],
+    ]);
+    await w.find('[aria-label="WEAPON Q3 /12/"]').trigger('click');
+    await w.find('[aria-label="FOOD Q1 /20/"]').trigger('click');
+    await w.find('[aria-label="GIFT Q1 /10/"]').trigger('click');
+    expect(groups().map(([, r]) => (r as string[]).filter((x) => x.includes(':true')))).toEqual([['WEAPON Q3 /12/:true'], [], ['GIFT Q1 /10/:true']]);
+    // The arrow keys move the weapon choice past the placeholders.
+    await w.find('[aria-label="WEAPON Q3 /12/"]').trigger('keydown', { key: 'ArrowRight' });
+    expect(ctl.s.weapon).toBe('w0');
   });
 
   it('Close starts the new record its own countdown and stops the old one; closing the screen stops it', async () => {
