@@ -1,8 +1,9 @@
 import { reactive } from 'vue';
 import type { ToastFn } from '../../pipeline/Toast';
-import type { Analytics } from '../../platform/types';
-import { failureValue } from '../../pipeline/Failure';
-import { isObj, truthy } from '../../pipeline/read';
+import type { Act } from '../../kit/act';
+import type { ModalHandle, ScreenDialogs } from '../../kit/dialogs';
+import { refusalIn } from '../../pipeline/operation';
+import { underscoreToSpace } from '../../text';
 import type { BattleStat, EquipmentData, EquipmentRecord, WornMap } from './EquipmentData';
 
 export interface EquipmentPreloads {
@@ -14,7 +15,10 @@ export interface EquipmentPreloads {
 export interface EquipmentDeps {
   data: EquipmentData;
   toast: ToastFn;
-  analytics: Analytics;
+  act: Act;
+  dialogs: Pick<ScreenDialogs, 'modal'>;
+  /** The piece dialog's content; it is given this controller as `ctl`. */
+  dialogView: unknown;
 }
 
 /** The nine cells, row by row; null is the citizen's figure in the middle. */
@@ -23,6 +27,16 @@ export const SLOT_GRID: readonly (readonly (string | null)[])[] = [
   ['PERSONAL_ARMOR', null, 'WEAPON_UPGRADE'],
   ['PANTS', 'SHOES', 'OFFHAND'],
 ];
+
+/** "LUCKY_CHARM" gives "lucky charm". */
+export function slotWords(slot: string): string {
+  return underscoreToSpace(slot.toLowerCase());
+}
+
+/** What a merge shows: the refusal text when the reply carries one, else the reply itself. */
+export function mergeNotice(reply: unknown): unknown {
+  return refusalIn(reply) ?? reply;
+}
 
 /** "helmet" and "Q3" give icon-helmetq3. */
 export function equipmentIcon(slot: string, quality: string): string {
@@ -48,6 +62,8 @@ const ACTION_EVENTS: Record<Action, string> = {
 
 export class EquipmentController {
   readonly s;
+  /** The piece dialog while it is open (or opening). */
+  private dialog: Promise<ModalHandle> | null = null;
 
   constructor(
     private readonly d: EquipmentDeps,
@@ -64,7 +80,6 @@ export class EquipmentController {
       selectionCount: 0,
       unfolded: false,
       piece: null as EquipmentRecord | null,
-      dialogOpen: false,
     });
   }
 
@@ -78,16 +93,30 @@ export class EquipmentController {
       this.d.toast('This slot is empty!');
       return;
     }
-    this.openPiece(piece);
+    void this.openPiece(piece);
   }
 
-  openPiece(piece: EquipmentRecord): void {
+  /** Opens the dialog of one piece; it shows `s.piece`. */
+  async openPiece(piece: EquipmentRecord): Promise<void> {
+    if (this.dialog) return;
     this.s.piece = piece;
-    this.s.dialogOpen = true;
+    const opening = this.d.dialogs.modal(this.d.dialogView, { ctl: this }, { label: slotWords(piece.slot) });
+    this.dialog = opening;
+    // However it went (Back, the backdrop, the back key), the next tap opens one again.
+    const gone = () => {
+      if (this.dialog === opening) this.dialog = null;
+    };
+    void opening.then((m) => m.closed).then(gone, gone);
+    await opening.then(
+      () => undefined,
+      () => undefined,
+    );
   }
 
   closeDialog(): void {
-    this.s.dialogOpen = false;
+    const dialog = this.dialog;
+    this.dialog = null;
+    void dialog?.then((m) => m.close(), () => undefined);
   }
 
   toggleFold(): void {
@@ -129,31 +158,28 @@ export class EquipmentController {
   async act(action: Action): Promise<void> {
     const piece = this.s.piece;
     if (!piece || piece.id === undefined) return;
-    this.d.analytics.event('Action', ACTION_EVENTS[action]);
-    let reply: unknown;
-    try {
-      reply = await this.d.data[action](piece.id);
-    } catch (e) {
-      this.d.toast(failureValue(e));
-      return;
-    }
-    // The server may refuse in a successful reply; say so before the list changes under the player.
-    if (isObj(reply) && truthy(reply.error)) this.d.toast(reply.error);
-    const reloaded = this.reload();
-    this.closeDialog();
-    await reloaded;
+    const id = piece.id;
+    await this.d.act(() => this.d.data[action](id), {
+      event: ACTION_EVENTS[action],
+      // The server may refuse in a successful reply; say so before the list changes under the player.
+      refusal: 'show',
+      then: () => this.reloadAndClose(),
+    });
   }
 
   async merge(): Promise<void> {
     if (!this.canMerge) return;
     const [a, b, c] = this.s.selection;
-    this.d.analytics.event('Action', 'mergeEquipment');
-    try {
-      await this.d.data.merge(a, b, c);
-    } catch (e) {
-      this.d.toast(failureValue(e));
-      return;
-    }
+    await this.d.act(() => this.d.data.merge(a, b, c), {
+      event: 'mergeEquipment',
+      // A refusal is the merge's notice, like its text.
+      refusal: 'ignore',
+      notice: mergeNotice,
+      then: () => this.reloadAndClose(),
+    });
+  }
+
+  private async reloadAndClose(): Promise<void> {
     const reloaded = this.reload();
     this.closeDialog();
     await reloaded;
@@ -163,15 +189,17 @@ export class EquipmentController {
   reload(): Promise<void> {
     // Ticks must not point at pieces the reload may take away.
     this.clearSelection();
-    const fail = (e: unknown) => this.d.toast(failureValue(e));
+    const { act, data } = this.d;
     return Promise.all([
-      this.d.data.fetchEquipmentOn().then((m) => void (this.s.worn = m), fail),
-      this.d.data.fetchEquipmentOff().then((l) => {
-        // The overlay may have gone with the first reply: ticks made meanwhile point at the old list.
-        this.clearSelection();
-        this.s.owned = l;
-      }, fail),
-      this.d.data.fetchStats().then((l) => void (this.s.stats = l), fail),
+      act(() => data.fetchEquipmentOn(), { then: (m) => void (this.s.worn = m) }),
+      act(() => data.fetchEquipmentOff(), {
+        then: (l) => {
+          // The overlay may have gone with the first reply: ticks made meanwhile point at the old list.
+          this.clearSelection();
+          this.s.owned = l;
+        },
+      }),
+      act(() => data.fetchStats(), { then: (l) => void (this.s.stats = l) }),
     ]).then(() => undefined);
   }
 }

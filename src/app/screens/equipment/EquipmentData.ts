@@ -1,6 +1,6 @@
 // Worn and owned equipment, battle statistics, and the four equipment actions.
 import type { Api } from '../../pipeline/operation';
-import type { ToastFn } from '../../pipeline/Toast';
+import { AccountData } from '../../data/AccountData';
 import { expectList, isObj, num, str, truthy, type Obj } from '../../pipeline/read';
 
 export interface EquipmentParameter {
@@ -50,30 +50,21 @@ function battleStat(o: Obj): BattleStat {
   return { name: str(o.name), min: num(o.min), max: num(o.max), percentValue: num(o.percentValue), increaseValue: num(o.increaseValue) };
 }
 
-/** What a notice shows of an action's reply: the refusal text when it carries one. */
-export function replyNotice(reply: unknown): unknown {
-  return isObj(reply) && truthy(reply.error) ? reply.error : reply;
-}
-
 type Action = 'putOn' | 'putOff' | 'split';
 
 export class EquipmentData {
-  constructor(
-    private readonly api: Api,
-    private readonly toast: ToastFn,
-  ) {}
+  private readonly account: AccountData;
+
+  constructor(private readonly api: Api) {
+    this.account = new AccountData(api);
+  }
 
   fetchEquipmentOn(): Promise<WornMap> {
     return this.api.run({ method: 'GET', path: '/equipmentOn/', report: 'fetchEquipmentOn', build: wornMap });
   }
 
   fetchEquipmentOff(): Promise<EquipmentRecord[]> {
-    return this.api.run({
-      method: 'GET',
-      path: '/equipmentOff/',
-      report: 'fetchEquipmentOff',
-      build: (r) => expectList(r).map(equipmentRecord),
-    });
+    return this.account.equipmentOff({ report: 'fetchEquipmentOff', build: (l) => l.map(equipmentRecord) });
   }
 
   fetchStats(): Promise<BattleStat[]> {
@@ -92,15 +83,14 @@ export class EquipmentData {
     return this.action('split', id, 'splitEquipment');
   }
 
-  async merge(id1: number, id2: number, id3: number): Promise<unknown> {
-    const reply = await this.api.run({
+  /** The reply as it came: a text, or a refusal in its `error` field. */
+  merge(id1: number, id2: number, id3: number): Promise<unknown> {
+    return this.api.run({
       method: 'POST',
       path: '/equipmentAction/merge',
       body: { json: { equipmentId1: id1, equipmentId2: id2, equipmentId3: id3 } },
       report: 'mergeEquipment',
     });
-    this.toast(replyNotice(reply));
-    return reply;
   }
 
   private action(name: Action, id: number, report: string | undefined): Promise<unknown> {

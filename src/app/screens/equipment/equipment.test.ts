@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { deferred, fakeWorld, WORLD, type Answer, type SentRequest, failure } from '../../../../test/fakes';
 import { SHAPE_NOTICE } from '../../pipeline/Failure';
 import { EquipmentData, type EquipmentRecord } from './EquipmentData';
-import { EquipmentController, equipmentIcon, statBadges } from './EquipmentController';
+import { EquipmentController, equipmentIcon, mergeNotice, statBadges } from './EquipmentController';
+import { createAct } from '../../kit/act';
 
 const B = WORLD.address;
 
@@ -16,7 +17,7 @@ function world(table: Record<string, Handler> = {}) {
   });
   w.logIn();
   const toast = vi.fn();
-  return { ...w, toast, data: new EquipmentData(w.api, toast) };
+  return { ...w, toast, data: new EquipmentData(w.api) };
 }
 
 
@@ -43,7 +44,7 @@ describe('equipment calls', () => {
   it.each(calls)('%s sends exactly its request', async (_n, call, method, path, body) => {
     const w = fakeWorld(() => ({ json: [] }));
     w.logIn();
-    await call(new EquipmentData(w.api, vi.fn()));
+    await call(new EquipmentData(w.api));
     expect(w.sent.map((r) => [r.method, r.url, r.body])).toEqual([[method, B + path, body]]);
     expect(w.overlay.hide).toHaveBeenCalledTimes(1);
   });
@@ -51,12 +52,10 @@ describe('equipment calls', () => {
   it.each(calls)('%s on a failed request fails with the body and reports %s', async (_n, call, _m, _p, _b, report) => {
     const w = fakeWorld(() => ({ text: 'Server down', status: 502 }));
     w.logIn();
-    const toast = vi.fn();
-    const f = await failure(call(new EquipmentData(w.api, toast)));
+    const f = await failure(call(new EquipmentData(w.api)));
     expect([f.kind, f.value]).toEqual(['http', 'Server down']);
     if (report) expect(w.analytics.exception).toHaveBeenCalledWith(report, false);
     else expect(w.analytics.exception).not.toHaveBeenCalled();
-    expect(toast).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -66,18 +65,16 @@ describe('equipment calls', () => {
   ])('%s passes on whatever a successful reply holds, refusals included', async (_n, call) => {
     const w = fakeWorld(() => ({ json: { error: 'Not yours' } }));
     w.logIn();
-    await expect(call(new EquipmentData(w.api, vi.fn()))).resolves.toEqual({ error: 'Not yours' });
+    await expect(call(new EquipmentData(w.api))).resolves.toEqual({ error: 'Not yours' });
   });
 
   it.each([
     [{ text: 'You merged three Q1 pieces.' }, 'You merged three Q1 pieces.'],
-    [{ json: { error: 'All three pieces must have the same quality.' } }, 'All three pieces must have the same quality.'],
-  ] as [Answer, string][])('merge shows its reply as a notice: %j', async (answer, notice) => {
+    [{ json: { error: 'All three pieces must have the same quality.' } }, { error: 'All three pieces must have the same quality.' }],
+  ] as [Answer, unknown][])('merge passes its reply on as it came, a refusal included: %j', async (answer, reply) => {
     const w = fakeWorld(() => answer);
     w.logIn();
-    const toast = vi.fn();
-    await new EquipmentData(w.api, toast).merge(1, 2, 3);
-    expect(toast).toHaveBeenCalledWith(notice);
+    await expect(new EquipmentData(w.api).merge(1, 2, 3)).resolves.toEqual(reply);
   });
 
   it('keys the worn pieces by slot, the later piece of a slot winning', async () => {
@@ -89,7 +86,7 @@ describe('equipment calls', () => {
       ],
     }));
     w.logIn();
-    const map = await new EquipmentData(w.api, vi.fn()).fetchEquipmentOn();
+    const map = await new EquipmentData(w.api).fetchEquipmentOn();
     expect(Object.keys(map).sort()).toEqual(['HELMET', 'PANTS']);
     expect(map.HELMET).toEqual({ id: 3, slot: 'HELMET', quality: 'Q4', equipped: true, parameters: [{ name: 'Damage', value: 3, percentValue: true }] });
     expect(map.PANTS.parameters).toEqual([]);
@@ -102,7 +99,7 @@ describe('equipment calls', () => {
   ])('%s of a reply that is not a list gives the clear notice', async (_n, call) => {
     const w = fakeWorld(() => ({ text: '<html>maintenance</html>', type: 'text/html' }));
     w.logIn();
-    const f = await failure(call(new EquipmentData(w.api, vi.fn())));
+    const f = await failure(call(new EquipmentData(w.api)));
     expect([f.kind, f.value]).toEqual(['shape', SHAPE_NOTICE]);
   });
 });
@@ -133,8 +130,18 @@ function screen(table: Record<string, Handler> = {}) {
     'GET /battleStats/': { json: [{ name: 'Damage:', min: 1, max: 2 }] },
     ...table,
   });
+  const opened: { args: unknown[]; close: ReturnType<typeof vi.fn>; gone: () => void }[] = [];
+  const modal = vi.fn(async (...args: unknown[]) => {
+    let gone!: () => void;
+    const closed = new Promise<void>((r) => (gone = r));
+    const close = vi.fn(async () => gone());
+    opened.push({ args, close, gone });
+    return { close, closed };
+  });
+  /** Whether the last dialog opened is still open. */
+  const open = () => opened.length > 0 && opened[opened.length - 1].close.mock.calls.length === 0;
   const ctl = new EquipmentController(
-    { data: w.data, toast: w.toast, analytics: w.analytics },
+    { data: w.data, toast: w.toast, act: createAct({ toast: w.toast, analytics: w.analytics }), dialogs: { modal }, dialogView: DIALOG },
     {
       equipped: { HELMET: piece(1, 'HELMET', 'Q2', true) },
       equipmentList: [piece(10, 'VISION', 'Q1'), piece(11, 'SHOES', 'Q1'), piece(12, 'PANTS', 'Q2'), piece(13, 'OFFHAND', 'Q1'), piece(14, 'HELMET', 'Q1')],
@@ -142,17 +149,39 @@ function screen(table: Record<string, Handler> = {}) {
     },
   );
   const owned = (id: number) => ctl.s.owned.find((p) => p.id === id) as EquipmentRecord;
-  return { ...w, ctl, owned };
+  return { ...w, ctl, owned, opened, open };
 }
 
+const DIALOG = { name: 'EquipmentDialog' };
+
 describe('equipment screen', () => {
-  it('an empty slot says so instead of opening the dialog', () => {
-    const { ctl, toast } = screen();
+  it('an empty slot says so instead of opening the dialog; a worn piece opens its dialog named by its slot', async () => {
+    const { ctl, toast, opened } = screen();
     ctl.tapSlot('PANTS');
     expect(toast).toHaveBeenCalledWith('This slot is empty!');
-    expect(ctl.s.dialogOpen).toBe(false);
+    expect(opened).toHaveLength(0);
     ctl.tapSlot('HELMET');
-    expect([ctl.s.dialogOpen, ctl.s.piece?.id]).toEqual([true, 1]);
+    await Promise.resolve();
+    expect(opened.map((o) => o.args)).toEqual([[DIALOG, { ctl }, { label: 'helmet' }]]);
+    expect(ctl.s.piece?.id).toBe(1);
+  });
+
+  it('one dialog at a time; once it went by other means (the backdrop, the back key) a tap opens one again', async () => {
+    const { ctl, opened, owned } = screen();
+    await Promise.all([ctl.openPiece(owned(10)), ctl.openPiece(owned(11))]);
+    expect([opened.length, ctl.s.piece?.id]).toEqual([1, 10]);
+    opened[0].gone();
+    await new Promise((r) => setTimeout(r, 0));
+    await ctl.openPiece(owned(11));
+    expect(opened.map((o) => (o.args[2] as { label: string }).label)).toEqual(['vision', 'shoes']);
+  });
+
+  it('Back closes the dialog', async () => {
+    const { ctl, owned, open } = screen();
+    await ctl.openPiece(owned(10));
+    ctl.closeDialog();
+    await Promise.resolve();
+    expect(open()).toBe(false);
   });
 
   it('once a piece is ticked only its quality can be ticked; unticking frees all boxes', () => {
@@ -201,6 +230,23 @@ describe('equipment screen', () => {
     expect(ctl.s.stats).toHaveLength(1);
   });
 
+  it('a refused merge shows the refusal once, then reloads', async () => {
+    const { ctl, owned, toast } = screen({ 'POST /equipmentAction/merge': { json: { error: 'All three pieces must have the same quality.' } } });
+    for (const id of [13, 10, 11]) ctl.tick(owned(id));
+    await ctl.merge();
+    expect(toast.mock.calls).toEqual([['All three pieces must have the same quality.']]);
+    expect(ctl.s.selection).toEqual([]);
+    expect(ctl.s.owned.map((p) => p.id)).toEqual([20]);
+  });
+
+  it.each([
+    ['You merged three Q1 pieces.', 'You merged three Q1 pieces.'],
+    [{ error: 'Not yours' }, 'Not yours'],
+    [{ error: '' }, { error: '' }],
+  ])('the merge notice of %j is %j', (reply, notice) => {
+    expect(mergeNotice(reply)).toEqual(notice);
+  });
+
   it('a failed merge is a notice and keeps the selection', async () => {
     const { ctl, owned, toast } = screen({ 'POST /equipmentAction/merge': { text: 'down', status: 500 } });
     for (const id of [13, 10, 11]) ctl.tick(owned(id));
@@ -214,33 +260,41 @@ describe('equipment screen', () => {
     ['putOff', 'equipmentPutOff', '/equipmentAction/putOff'],
     ['split', 'splitEquipment', '/equipmentAction/split'],
   ] as const)('%s reports %s, reloads and closes the dialog', async (action, event, path) => {
-    const { ctl, owned, sent, analytics, toast } = screen({ [`POST ${path}`]: { text: 'Done.' } });
+    const { ctl, owned, sent, analytics, toast, open } = screen({ [`POST ${path}`]: { text: 'Done.' } });
     ctl.tick(owned(10));
-    ctl.openPiece(owned(14));
+    await ctl.openPiece(owned(14));
     await ctl.act(action);
     expect(analytics.event).toHaveBeenCalledWith('Action', event);
     expect(sent[0].url).toBe(`${B}${path}?equipmentId=14`);
-    expect(ctl.s.dialogOpen).toBe(false);
+    expect(open()).toBe(false);
     expect(ctl.s.owned.map((p) => p.id)).toEqual([20]);
     expect(ctl.s.selection).toEqual([]);
     expect(toast).not.toHaveBeenCalled();
   });
 
   it('a refusal inside a successful reply is shown before the reload', async () => {
-    const { ctl, owned, toast } = screen({ 'POST /equipmentAction/putOn': { json: { error: 'This piece is up for auction.' } } });
-    ctl.openPiece(owned(14));
-    await ctl.act('putOn');
-    expect(toast).toHaveBeenCalledWith('This piece is up for auction.');
-    expect(ctl.s.dialogOpen).toBe(false);
+    const gate = deferred<Answer>();
+    const { ctl, owned, toast, open } = screen({
+      'POST /equipmentAction/putOn': { json: { error: 'This piece is up for auction.' } },
+      'GET /equipmentOff/': () => gate.promise,
+    });
+    await ctl.openPiece(owned(14));
+    const acting = ctl.act('putOn');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(toast.mock.calls).toEqual([['This piece is up for auction.']]);
+    expect(ctl.s.owned.map((p) => p.id)).toEqual([10, 11, 12, 13, 14]);
+    gate.resolve({ json: [{ id: 20, slot: 'PANTS', quality: 'Q1' }] });
+    await acting;
+    expect(open()).toBe(false);
     expect(ctl.s.owned.map((p) => p.id)).toEqual([20]);
   });
 
   it('a failed action is a notice and leaves the dialog open', async () => {
-    const { ctl, owned, toast, sent } = screen({ 'POST /equipmentAction/split': { text: 'down', status: 500 } });
-    ctl.openPiece(owned(14));
+    const { ctl, owned, toast, sent, open } = screen({ 'POST /equipmentAction/split': { text: 'down', status: 500 } });
+    await ctl.openPiece(owned(14));
     await ctl.act('split');
     expect(toast).toHaveBeenCalledWith('down');
-    expect(ctl.s.dialogOpen).toBe(true);
+    expect(open()).toBe(true);
     expect(sent).toHaveLength(1);
   });
 

@@ -1,5 +1,4 @@
 // @vitest-environment happy-dom
-/* eslint-disable vue/one-component-per-file -- small stand-ins for the Ionic parts */
 // The equipment screen as drawn: the nine cells, the folded list with its ticks, and the dialog's buttons.
 import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, type Component } from 'vue';
@@ -8,6 +7,8 @@ import { servicesKey, type Services } from '../../session/context';
 import type { EquipmentData, EquipmentRecord } from './EquipmentData';
 import { EquipmentController } from './EquipmentController';
 import EquipmentScreen from './EquipmentScreen.vue';
+import EquipmentDialog from './EquipmentDialog.vue';
+import { createAct } from '../../kit/act';
 
 vi.mock('@ionic/vue', () => {
   const tags = [
@@ -16,12 +17,7 @@ vi.mock('@ionic/vue', () => {
   ];
   const stub = (name: string): Component =>
     defineComponent({ name, setup: (_p, { slots }) => () => h('div', { class: name }, slots.default?.()) });
-  const modal = defineComponent({
-    name: 'IonModal',
-    props: { isOpen: Boolean },
-    setup: (p, { slots }) => () => (p.isOpen ? h('div', { class: 'IonModal' }, slots.default?.()) : null),
-  });
-  return { ...Object.fromEntries(tags.map((t) => [t, stub(t)])), IonModal: modal };
+  return Object.fromEntries(tags.map((t) => [t, stub(t)]));
 });
 
 const piece = (id: number, slot: string, quality: string, equipped = false): EquipmentRecord => ({
@@ -37,8 +33,15 @@ const piece = (id: number, slot: string, quality: string, equipped = false): Equ
 
 function view() {
   const toast = vi.fn();
+  const analytics = { start: vi.fn(), view: vi.fn(), event: vi.fn(), exception: vi.fn() };
+  // The dialog as the screen's dialogs would draw it: its content mounted with the props it was given.
+  const dialogs: ReturnType<typeof mount>[] = [];
+  const modal = vi.fn(async (component: unknown, props?: Record<string, unknown>, _opts?: { label?: string }) => {
+    dialogs.push(mount(component as typeof EquipmentDialog, { props: props as { ctl: EquipmentController } }));
+    return { close: async () => undefined, closed: new Promise<void>(() => undefined) };
+  });
   const ctl = new EquipmentController(
-    { data: {} as EquipmentData, toast, analytics: { start: vi.fn(), view: vi.fn(), event: vi.fn(), exception: vi.fn() } },
+    { data: {} as EquipmentData, toast, act: createAct({ toast, analytics }), dialogs: { modal }, dialogView: EquipmentDialog },
     {
       equipped: { HELMET: piece(1, 'HELMET', 'Q3', true) },
       equipmentList: [piece(10, 'LUCKY_CHARM', 'Q1'), piece(11, 'SHOES', 'Q2'), piece(12, 'PANTS', 'Q1'), piece(13, 'OFFHAND', 'Q1')],
@@ -51,7 +54,7 @@ function view() {
   const services = { nav: { back: vi.fn(), go: vi.fn() } } as unknown as Services;
   const w = mount(EquipmentScreen, { props: { ctl }, global: { provide: { [servicesKey as symbol]: services } } });
   const boxes = () => w.findAll<HTMLInputElement>('input.tick').map((b) => [b.element.checked, b.element.disabled]);
-  return { w, ctl, toast, boxes };
+  return { w, ctl, toast, boxes, dialogs, modal };
 }
 
 describe('equipment as drawn', () => {
@@ -94,14 +97,15 @@ describe('equipment as drawn', () => {
     ['a worn piece', 'helmet Q3', ['Back', 'Put off'], 'helmet'],
     ['an owned piece', null, ['Back', 'Split', 'Put on'], 'lucky charm'],
   ])('%s: the dialog has its header, its parameters and its buttons', async (_n, cell, buttons, title) => {
-    const { w } = view();
+    const { w, dialogs, modal } = view();
     if (cell) await w.find(`button[aria-label="${cell}"]`).trigger('click');
     else {
       await w.find('[aria-expanded]').trigger('click');
       await w.find('.owned button.piece').trigger('click');
     }
     await nextTick();
-    const dialog = w.find('.IonModal');
+    expect(modal.mock.calls.map((c) => c[2])).toEqual([{ label: title }]);
+    const dialog = dialogs[0];
     expect(dialog.find('.IonTitle').text()).toBe(title);
     expect(dialog.findAll('.dialog-buttons .IonButton').map((b) => b.text())).toEqual(buttons);
     expect(dialog.findAll('.IonItem').map((r) => [r.find('.IonLabel').text(), r.find('.IonBadge').text()])).toEqual([
@@ -111,9 +115,9 @@ describe('equipment as drawn', () => {
   });
 
   it('a tap on an empty slot says so and opens nothing', async () => {
-    const { w, toast } = view();
+    const { w, toast, modal } = view();
     await w.find('button[aria-label="pants empty"]').trigger('click');
     expect(toast).toHaveBeenCalledWith('This slot is empty!');
-    expect(w.find('.IonModal').exists()).toBe(false);
+    expect(modal).not.toHaveBeenCalled();
   });
 });
