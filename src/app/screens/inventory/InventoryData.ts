@@ -1,12 +1,16 @@
-// The citizen's money account, one entry per currency, in the server's order.
+// The citizen's money account, one entry per currency, in the server's order; the call is AccountData's.
 import type { Api } from '../../pipeline/operation';
 import type { MoneyEntry } from '../../session/types';
-import { expectList } from '../../pipeline/read';
+import { AccountData } from '../../data/AccountData';
 
 export class InventoryData {
-  constructor(private readonly api: Api) {}
+  private readonly account: AccountData;
+
+  constructor(api: Api) {
+    this.account = new AccountData(api);
+  }
 
   fetchMoney(): Promise<MoneyEntry[]> {
-    return this.api.run({ method: 'GET', path: '/moneyAccount/', report: 'fetchMoney', build: (r) => expectList(r) as MoneyEntry[] });
+    return this.account.money({ report: 'fetchMoney' });
   }
 }

@@ -1,14 +1,13 @@
 import { reactive } from 'vue';
 import type { ToastFn } from '../../pipeline/Toast';
-import type { Analytics } from '../../platform/types';
-import { failureValue } from '../../pipeline/Failure';
+import type { Act } from '../../kit/act';
 import { str } from '../../pipeline/read';
 import type { SpecialItemData, SpecialItemRecord } from './SpecialItemData';
 
 export interface SpecialItemDeps {
   data: SpecialItemData;
   toast: ToastFn;
-  analytics: Analytics;
+  act: Act;
 }
 
 /** Items whose effect is running: `used` read as text holds "true". */
@@ -41,11 +40,6 @@ export class SpecialItemController {
       this.d.toast('There is no selected item!');
       return;
     }
-    this.d.analytics.event('Action', 'consumeSpecialItem');
-    try {
-      await this.d.data.useSpecialItem(type);
-    } catch (e) {
-      this.d.toast(failureValue(e));
-    }
+    await this.d.act(() => this.d.data.useSpecialItem(type), { event: 'consumeSpecialItem' });
   }
 }

@@ -3,12 +3,9 @@ import { SpecialItemData, type SpecialItemRecord } from './SpecialItemData';
 import { SpecialItemController } from './SpecialItemController';
 import SpecialItemScreen from './SpecialItemScreen.vue';
 
-export default defineScreen<{ specialItem: SpecialItemRecord[] }, SpecialItemController>({
-  preloads: ({ services }) => ({ specialItem: new SpecialItemData(services.api).fetchSpecialItems() }),
-  create: ({ services, preloads }) =>
-    new SpecialItemController(
-      { data: new SpecialItemData(services.api), toast: services.toast, analytics: services.platform.analytics },
-      preloads.specialItem,
-    ),
+export default defineScreen<{ specialItem: SpecialItemRecord[] }, SpecialItemController, SpecialItemData>({
+  data: (services) => new SpecialItemData(services.api),
+  preloads: ({ data }) => ({ specialItem: data.fetchSpecialItems() }),
+  create: ({ services, data, preloads, act }) => new SpecialItemController({ data, toast: services.toast, act }, preloads.specialItem),
   view: SpecialItemScreen,
 });

@@ -3,6 +3,7 @@ import { fakeWorld, WORLD, type Answer, failure } from '../../../../test/fakes';
 import { SHAPE_NOTICE } from '../../pipeline/Failure';
 import { SpecialItemData, type SpecialItemRecord } from './SpecialItemData';
 import { SpecialItemController, usedItems } from './SpecialItemController';
+import { createAct } from '../../kit/act';
 
 const B = WORLD.address;
 
@@ -74,7 +75,7 @@ describe('special items screen', () => {
     const w = world(answer);
     const toast = vi.fn();
     const items = [rec('STEROIDS', true, { quantity: 2 }), rec('EXTRA_SPA', false, { quantity: 3 })];
-    const ctl = new SpecialItemController({ data: w.data, toast, analytics: w.analytics }, items);
+    const ctl = new SpecialItemController({ data: w.data, toast, act: createAct({ toast, analytics: w.analytics }) }, items);
     return { w, ctl, toast, items };
   }
 

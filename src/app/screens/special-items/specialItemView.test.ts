@@ -7,6 +7,7 @@ import { mediumDate } from '../../text';
 import type { SpecialItemData, SpecialItemRecord } from './SpecialItemData';
 import { SpecialItemController } from './SpecialItemController';
 import SpecialItemScreen from './SpecialItemScreen.vue';
+import { createAct } from '../../kit/act';
 
 vi.mock('@ionic/vue', () => {
   const tags = ['IonCard', 'IonCardHeader', 'IonCardTitle', 'IonCardContent', 'IonList', 'IonItem', 'IonLabel', 'IonListHeader', 'IonButton'];
@@ -30,10 +31,8 @@ const rec = (type: string, used: boolean, over: Partial<SpecialItemRecord> = {})
 function view(items: SpecialItemRecord[]) {
   const data = { useSpecialItem: vi.fn(() => Promise.resolve({})) };
   const toast = vi.fn();
-  const ctl = new SpecialItemController(
-    { data: data as unknown as SpecialItemData, toast, analytics: { start: vi.fn(), view: vi.fn(), event: vi.fn(), exception: vi.fn() } },
-    items,
-  );
+  const analytics = { start: vi.fn(), view: vi.fn(), event: vi.fn(), exception: vi.fn() };
+  const ctl = new SpecialItemController({ data: data as unknown as SpecialItemData, toast, act: createAct({ toast, analytics }) }, items);
   return { w: mount(SpecialItemScreen, { props: { ctl } }), data, toast };
 }
 
@@ -71,6 +70,7 @@ describe('special items as drawn', () => {
     await radios[1].trigger('click');
     await radios[0].trigger('click');
     expect(w.findAll('[role="radio"]').map((r) => r.attributes('aria-checked'))).toEqual(['true', 'false']);
+    expect(w.find('[role="radiogroup"]').attributes('aria-label')).toBe('Your Special Items');
     await use?.trigger('click');
     expect(data.useSpecialItem.mock.calls).toEqual([['PAIN_DEALER']]);
   });
