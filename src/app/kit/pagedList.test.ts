@@ -132,15 +132,10 @@ describe('paged list', () => {
       expect(asked).toEqual([1, 0]);
     });
 
-    it.each([
-      { nothing: undefined, items: rows(10), lastSize: 10, more: true, generation: 0 },
-      { nothing: 'keep' as const, items: rows(10), lastSize: 10, more: true, generation: 0 },
-      { nothing: 'empty' as const, items: [], lastSize: 0, more: false, generation: 1 },
-    ])('a reload with nothing: $nothing', async ({ nothing, items, lastSize, more, generation }) => {
+    it('a reload with nothing keeps the list, and the counter is the page asked for', async () => {
       const { list, asked, toast } = fixture({ 0: NO_PAGE, 1: rows(10, 10) }, { first: rows(10), pageSize: 10, counterStart: 3 });
-      expect(await list.reload(0, { nothing })).toBe(false);
-      expect([list.items, list.state.lastSize, list.more, list.state.generation, toast.mock.calls.length]).toEqual([items, lastSize, more, generation, 0]);
-      // The counter is the page asked for, so load more goes on from it.
+      expect(await list.reload(0)).toBe(false);
+      expect([list.items, list.state.lastSize, list.more, list.state.generation, toast.mock.calls.length]).toEqual([rows(10), 10, true, 0, 0]);
       await list.loadMore();
       expect(asked).toEqual([0, 1]);
     });

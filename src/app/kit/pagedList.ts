@@ -57,10 +57,9 @@ export interface PagedList<T> {
   /**
    * Asks for the first page again (or `page`) and puts it in place of the list. True when it arrived.
    * `failureNotice` is shown in place of the failure's own value when it fails. A page with nothing
-   * to show keeps the list (`nothing: 'keep'`, the default) or empties it (`'empty'`); the counter is
-   * `page` either way.
+   * to show keeps the list, and the counter becomes `page`.
    */
-  reload(page?: number, opts?: { failureNotice?: unknown; nothing?: 'keep' | 'empty' }): Promise<boolean>;
+  reload(page?: number, opts?: { failureNotice?: unknown }): Promise<boolean>;
   /** Puts a page fetched elsewhere (a filter) in place of the list; `page` is the counter after it. */
   replace(items: readonly T[], page?: number): void;
   /** Sets the blocked flag (a failure the screen met on its own). */
@@ -128,11 +127,6 @@ export function pagedList<T>(o: PagedListOptions<T>): PagedList<T> {
       if (!got) return false;
       if (got === NO_PAGE) {
         state.page = page;
-        if (opts.nothing === 'empty') {
-          state.items = [];
-          state.lastSize = 0;
-          state.generation++;
-        }
         return false;
       }
       state.page = page;
