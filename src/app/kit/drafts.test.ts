@@ -219,6 +219,21 @@ describe('keeping until sent', () => {
     await d.close();
     expect(await reopen(at())).toEqual({ receiver: 'bob', title: '', message: '' });
   });
+
+  it('keeps nothing of a composer left as it opened (a reply\'s prefill), and drops a draft edited back to it', async () => {
+    const place = at(draftContext.message('bob', 'Hi'));
+    const prefill = { receiver: 'bob', title: 'Re: Hi', message: '' };
+    await drafts().open(place, prefill).close();
+    expect(store.draftKeys()).toEqual([]);
+    const d = drafts().open(place, prefill);
+    d.fields.message = 'Deal';
+    await d.flush();
+    expect(store.draftKeys()).toHaveLength(1);
+    d.fields.message = '';
+    await d.close();
+    expect(store.draftKeys()).toEqual([]);
+    expect(store.index()).toEqual([]);
+  });
 });
 
 describe('whose draft', () => {

@@ -185,7 +185,9 @@ export function createDrafts({ storage, now = Date.now }: DraftsOptions): Drafts
       // Read the fields when the step runs: after the restore, with the latest text.
       return serial(async () => {
         const current = snapshot();
-        const text = isBlank(current) ? '' : JSON.stringify(current);
+        // What the composer opened with (a reply's prefill) is not the player's text.
+        const untouched = names.every((k) => current[k] === String(initial[k] ?? ''));
+        const text = isBlank(current) || untouched ? '' : JSON.stringify(current);
         if (text === stored) return;
         if (text === '') await remove(owner, context);
         else await write(owner, context, current);
