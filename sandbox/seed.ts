@@ -673,14 +673,19 @@ function moreContent(s: WorldState, t: SeedTools): void {
   t.money(me, 0, 1, 0.5, 51);
 
   t.msg('Kasia_W', 'demo', 'Re: Food', 'Did you buy the food? :)', 20, false);
+  // Three more for pages of 5, 5 and 3; a title with the characters of an address's query.
+  t.msg('Ola', 'demo', 'Training', 'Train every day :P', 18, false);
+  t.msg('Tea_Time', 'demo', 'Tea party', 'Sunday, five o\'clock.\n[i]Bring biscuits[/i]', 12, false);
+  t.msg('Bartek', 'demo', 'a&b=c #1?', 'Is 3 < 4 & 5 > 2? <b>yes</b> [b]yes[/b]', 5, false);
   seedMoneyOffers(t.money, (name) => ({ type: 'CITIZEN', id: t.idOf(name) }));
 }
 
 /**
  * Profiles: the demo's friends over three pages (5, 5, 2), Kasia_W with exactly
- * five and Giulia with none; an achievement of a type without a picture; a
- * military unit whose leader does not exist. Seeded last and without the
- * random source, so the rest stays as it was.
+ * five and Giulia with none; a reason naming a login with a blank; an
+ * achievement of a type without a picture; a military unit whose leader does
+ * not exist. Seeded last and without the random source, so the rest stays as
+ * it was.
  */
 function profileContent(
   s: WorldState,
@@ -689,7 +694,11 @@ function profileContent(
 ): void {
   for (const f of ['Zbyszek77', 'Marek_Gold', 'Amelie', 'Freja', 'Samba']) t.befriend('demo', f);
   for (const f of ['Marek_Gold', 'Zbyszek77']) t.befriend('Kasia_W', f);
-  t.cz('demo').achievements.push({
+  const demo = t.cz('demo');
+  const joined = demo.achievements.find((x) => x.key === 'JOIN_MILITARY_UNIT');
+  // A citizen link whose login holds a blank.
+  if (joined) joined.reason = 'Joined <b>Husaria</b> on the word of [citizen]Sir Reginald[/citizen]';
+  demo.achievements.push({
     key: 'GOLDEN_JUBILEE',
     time: now - 3 * DAY_MS,
     reason: 'Fifty years beside [citizen]Sir Reginald[/citizen] <i>and friends</i>',
