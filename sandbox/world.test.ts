@@ -86,7 +86,7 @@ describe('what each call answers', () => {
 
   it.each([
     ['/heal/hp/', 100],
-    ['/inbox/messages/count', 10],
+    ['/inbox/messages/count', 13],
     ['/inbox/notifications/count', 16],
     ['/jobMarket/count?countryId=1&minimalEconomicSkill=0', 7],
     ['/inbox/subs/count', 7],
@@ -650,9 +650,11 @@ describe('communication', () => {
     [{ title: 'x', message: 'y', receiverName: '' }, /receiver/],
     [{ title: 'x', message: '  ', receiverName: 'Kasia_W' }, /message/],
     [{ title: 'x', message: 'y', receiverName: 'demo' }, /yourself/],
-  ])('refuses a message %j with a text', async (body, message) => {
+  ])('refuses a message %j with a text, as a failed request', async (body, message) => {
     const before = await list('/inbox/messages/sent?page=1');
-    expect((await p.post('/inbox/messages/write', body)).text).toMatch(message);
+    const a = await p.post('/inbox/messages/write', body);
+    expect(a.status).toBe(400);
+    expect(a.text).toMatch(message);
     expect(await list('/inbox/messages/sent?page=1')).toEqual(before);
   });
 

@@ -83,12 +83,14 @@ export function socialRoutes(r: Router): void {
     const title = str(field(body, 'title'));
     const message = str(field(body, 'message'));
     const name = str(field(body, 'receiverName')).trim();
+    // Any successful reply counts as sent, so a refusal is a failed request with its text.
+    const refused = (why: string) => ({ status: 400, text: why });
     const to = name === '' ? undefined : findCitizenByLogin(s, name);
-    if (!to) return text(name === '' ? 'Enter the receiver.' : `Citizen ${name} does not exist.`);
-    if (to.id === me.id) return text('You cannot write to yourself.');
-    if (message.trim() === '') return text('Write a message first.');
-    if (message.length > MAX_MESSAGE) return text(`A message can be at most ${MAX_MESSAGE} characters long.`);
-    if (title.length > MAX_TITLE) return text(`A title can be at most ${MAX_TITLE} characters long.`);
+    if (!to) return refused(name === '' ? 'Enter the receiver.' : `Citizen ${name} does not exist.`);
+    if (to.id === me.id) return refused('You cannot write to yourself.');
+    if (message.trim() === '') return refused('Write a message first.');
+    if (message.length > MAX_MESSAGE) return refused(`A message can be at most ${MAX_MESSAGE} characters long.`);
+    if (title.length > MAX_TITLE) return refused(`A title can be at most ${MAX_TITLE} characters long.`);
     s.messages.push({ id: w.nextId(), fromId: me.id, toId: to.id, title, message, time: now, read: false });
     return done();
   });
