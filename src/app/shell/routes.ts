@@ -40,7 +40,7 @@ export const screens: ScreenDef[] = [
   { key: 'main.markets', address: '/main/markets', controllerName: null, abstract: true, load: () => import('./frame.screen') },
   { key: 'main.markets.auctions', address: '/main/markets/auctions', controllerName: 'AuctionsController', load: () => import('../screens/auctions/auctions.screen') },
   { key: 'main.auctionsOffers', address: '/main/auctionsOffers', controllerName: 'AuctionsOffersController', scrollTop: true, load: () => import('../screens/auctions/auctionsOffers.screen') },
-  { key: 'main.markets.jobMarket', address: '/main/markets/jobMarket', controllerName: 'JobMarketController', scrollTop: true, load: later('Job Market') },
+  { key: 'main.markets.jobMarket', address: '/main/markets/jobMarket', controllerName: 'JobMarketController', scrollTop: true, load: () => import('../screens/job-market/jobMarket.screen') },
   { key: 'main.markets.monetaryMarket', address: '/main/markets/monetaryMarket', controllerName: 'MonetaryMarketController', scrollTop: true, load: () => import('../screens/monetary-market/monetaryMarket.screen') },
   { key: 'main.monetaryOffers', address: '/main/monetaryOffers', controllerName: 'MonetaryOffersController', scrollTop: true, load: () => import('../screens/monetary-market/monetaryOffers.screen') },
   { key: 'main.markets.productMarket', address: '/main/markets/productMarket', controllerName: 'ProductMarketController', scrollTop: true, load: () => import('../screens/product-market/productMarket.screen') },
