@@ -13,6 +13,7 @@ import {
 } from './model';
 import { DAY_MS, HOUR_MS, parametersFor, round2, storageKey } from './rules';
 import { seedMoneyOffers } from './api/monetaryMarket';
+import { seedProductOffers } from './api/productMarket';
 
 export type Rng = () => number;
 
@@ -678,6 +679,7 @@ function moreContent(s: WorldState, t: SeedTools): void {
   t.msg('Tea_Time', 'demo', 'Tea party', 'Sunday, five o\'clock.\n[i]Bring biscuits[/i]', 12, false);
   t.msg('Bartek', 'demo', 'a&b=c #1?', 'Is 3 < 4 & 5 > 2? <b>yes</b> [b]yes[/b]', 5, false);
   seedMoneyOffers(t.money, (name) => ({ type: 'CITIZEN', id: t.idOf(name) }));
+  seedProductOffers(s, demo);
 }
 
 /**

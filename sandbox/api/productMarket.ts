@@ -1,6 +1,6 @@
 // The product market and the citizen's own product offers.
 import { country, currencyName, isResource } from '../reference';
-import type { WorldState } from '../model';
+import type { Citizen, WorldState } from '../model';
 import { addMoney, addStock, balance, moneyOf, round2, stock } from '../rules';
 import { ownerRecord } from '../views';
 import { done, ok, text, type Router } from '../world';
@@ -82,4 +82,13 @@ export function productMarketRoutes(r: Router): void {
     s.productOffers.splice(s.productOffers.indexOf(o), 1);
     return done();
   });
+}
+
+/**
+ * Oil at the demo's whole dollar balance, so one unit costs exactly what the
+ * demo holds. Seeded last and without the random source, so nothing before it moves.
+ */
+export function seedProductOffers(s: WorldState, demo: Citizen): void {
+  const usa = 26;
+  s.productOffers.push({ id: s.nextId++, owner: { type: 'STOCK_COMPANY', id: 3 }, resource: 'OIL', quality: 2, quantity: 3, price: balance(demo.money, usa), countryId: usa });
 }
