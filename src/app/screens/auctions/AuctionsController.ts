@@ -62,6 +62,8 @@ export class AuctionsController {
   /** The auction asked for, the last one received (kept between openings) and the bid entry. */
   readonly dialog = reactive({ id: null as unknown, auction: null as AuctionRecord | null, received: 0, bid: '' as string | number });
   private modal: Promise<ModalHandle> | null = null;
+  /** How the last list request ended. */
+  private lastOutcome: AuctionsOutcome['kind'] | null = null;
 
   constructor(
     private readonly d: AuctionsDeps,
@@ -91,6 +93,7 @@ export class AuctionsController {
   private async page(page: number): Promise<AuctionRecord[] | typeof NO_PAGE> {
     const c = this.choices;
     const outcome = await this.d.data.fetchAuctions(page, c.status, c.sorting, c.type);
+    this.lastOutcome = outcome.kind;
     if (outcome.kind === 'list') return outcome.auctions;
     this.announce(outcome);
     return NO_PAGE;
@@ -207,8 +210,10 @@ export class AuctionsController {
       notice: (v) => (v === AUCTION_REMOVED ? 'OK' : replyNotice(v)),
       then: async () => {
         await this.closeDialog();
-        // The cancelled auction must not stay on the list: nothing left empties it.
-        await this.list.reload(1, { nothing: 'empty' });
+        this.lastOutcome = null;
+        const arrived = await this.list.reload(1);
+        // The cancelled auction must not stay on the list when none is left.
+        if (!arrived && this.lastOutcome === 'empty') this.list.replace([], 1);
       },
     });
   }
