@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fakeWorld, failure, deferred, WORLD, type Answer, type SentRequest } from '../../../../test/fakes';
-import { createAct, type ModalHandle } from '../../kit';
+import { createAct, type ModalHandle, type SheetChoice } from '../../kit';
 import { Failure, SHAPE_NOTICE } from '../../pipeline/Failure';
 import { noticeText } from '../../pipeline/Toast';
 import { AuctionsData, auctionsOutcome, type AuctionRecord } from './AuctionsData';
@@ -139,9 +139,9 @@ function fakeDialogs(sheet: unknown = 'delete') {
   const modals: { props: Record<string, unknown> | undefined; close: ReturnType<typeof vi.fn>; open: boolean }[] = [];
   const dialogs = {
     alert: vi.fn(async () => ({ dismiss: async () => true, onDidDismiss: async () => ({}) })),
-    actionSheet: vi.fn(async () => {
+    actionSheet: vi.fn(async <T>(_spec: SheetChoice<T>): Promise<T | null> => {
       order.push('sheet');
-      return sheet;
+      return sheet as T | null;
     }),
     modal: vi.fn(async (_c: unknown, props?: Record<string, unknown>): Promise<ModalHandle> => {
       let gone!: () => void;
