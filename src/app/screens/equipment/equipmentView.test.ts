@@ -53,20 +53,35 @@ function view() {
   );
   const services = { nav: { back: vi.fn(), go: vi.fn() } } as unknown as Services;
   const w = mount(EquipmentScreen, { props: { ctl }, global: { provide: { [servicesKey as symbol]: services } } });
+  /** A slot cell by its name: its own unseen text, the picture being hidden from screen readers. */
+  const cell = (name: string) => {
+    const found = w.findAll('.slots button').find((b) => b.find('.cell-name').text() === name);
+    if (!found) throw new Error(`no cell named ${name}`);
+    return found;
+  };
   const boxes = () => w.findAll<HTMLInputElement>('input.tick').map((b) => [b.element.checked, b.element.disabled]);
-  return { w, ctl, toast, boxes, dialogs, modal };
+  return { w, ctl, toast, boxes, dialogs, modal, cell };
 }
 
 describe('equipment as drawn', () => {
   it('eight slot cells around the figure; a worn piece by its icon, an empty slot by a grey Q1', () => {
-    const { w } = view();
+    const { w, cell } = view();
     const cells = w.findAll('.slots > *');
     expect(cells).toHaveLength(9);
     expect(cells[4].element.tagName).toBe('DIV');
-    expect(w.findAll('.slots button')).toHaveLength(8);
-    const helmet = w.find('button[aria-label="helmet Q3"]');
+    expect(w.findAll('.slots button').map((b) => [b.find('.cell-name').text(), b.attributes('aria-label'), b.find('svg').attributes('aria-hidden')])).toEqual([
+      ['helmet Q3', undefined, 'true'],
+      ['vision empty', undefined, 'true'],
+      ['lucky charm empty', undefined, 'true'],
+      ['personal armor empty', undefined, 'true'],
+      ['weapon upgrade empty', undefined, 'true'],
+      ['pants empty', undefined, 'true'],
+      ['shoes empty', undefined, 'true'],
+      ['offhand empty', undefined, 'true'],
+    ]);
+    const helmet = cell('helmet Q3');
     expect([helmet.classes('empty'), helmet.find('svg').classes()]).toEqual([false, expect.arrayContaining(['icon-helmetq3'])]);
-    const pants = w.find('button[aria-label="pants empty"]');
+    const pants = cell('pants empty');
     expect([pants.classes('empty'), pants.find('svg').classes()]).toEqual([true, expect.arrayContaining(['icon-pantsq1'])]);
   });
 
@@ -96,9 +111,9 @@ describe('equipment as drawn', () => {
   it.each([
     ['a worn piece', 'helmet Q3', ['Back', 'Put off'], 'helmet'],
     ['an owned piece', null, ['Back', 'Split', 'Put on'], 'lucky charm'],
-  ])('%s: the dialog has its header, its parameters and its buttons', async (_n, cell, buttons, title) => {
-    const { w, dialogs, modal } = view();
-    if (cell) await w.find(`button[aria-label="${cell}"]`).trigger('click');
+  ])('%s: the dialog has its header, its parameters and its buttons', async (_n, name, buttons, title) => {
+    const { w, dialogs, modal, cell } = view();
+    if (name) await cell(name).trigger('click');
     else {
       await w.find('[aria-expanded]').trigger('click');
       await w.find('.owned button.piece').trigger('click');
@@ -115,8 +130,8 @@ describe('equipment as drawn', () => {
   });
 
   it('a tap on an empty slot says so and opens nothing', async () => {
-    const { w, toast, modal } = view();
-    await w.find('button[aria-label="pants empty"]').trigger('click');
+    const { toast, modal, cell } = view();
+    await cell('pants empty').trigger('click');
     expect(toast).toHaveBeenCalledWith('This slot is empty!');
     expect(modal).not.toHaveBeenCalled();
   });
