@@ -14,6 +14,7 @@ import {
 import { DAY_MS, HOUR_MS, parametersFor, round2, storageKey } from './rules';
 import { seedMoneyOffers } from './api/monetaryMarket';
 import { seedProductOffers } from './api/productMarket';
+import { seedJobOffers } from './api/jobMarket';
 
 export type Rng = () => number;
 
@@ -680,6 +681,7 @@ function moreContent(s: WorldState, t: SeedTools): void {
   t.msg('Bartek', 'demo', 'a&b=c #1?', 'Is 3 < 4 & 5 > 2? <b>yes</b> [b]yes[/b]', 5, false);
   seedMoneyOffers(t.money, (name) => ({ type: 'CITIZEN', id: t.idOf(name) }));
   seedProductOffers(s, demo);
+  seedJobOffers(s, (name) => ({ type: 'CITIZEN', id: t.idOf(name) }));
 }
 
 /**

@@ -88,7 +88,7 @@ describe('what each call answers', () => {
     ['/heal/hp/', 100],
     ['/inbox/messages/count', 13],
     ['/inbox/notifications/count', 16],
-    ['/jobMarket/count?countryId=1&minimalEconomicSkill=0', 7],
+    ['/jobMarket/count?countryId=1&minimalEconomicSkill=0', 11],
     ['/inbox/subs/count', 7],
   ])('%s is a bare number', async (path, n) => {
     expect(await p.json(path)).toBe(n);
@@ -241,7 +241,7 @@ describe('work, training and ads', () => {
     const skilled = await list('/jobMarket?page=1&countryId=1&minimalEconomicSkill=3');
     expect(skilled.every((o) => (o.minimalEconomicSkill as number) >= 3)).toBe(true);
     expect(await p.json('/jobMarket/count?countryId=1&minimalEconomicSkill=2.5')).toBe(skilled.length);
-    expect(await p.json('/jobMarket/count?countryId=1&minimalEconomicSkill=')).toBe(7);
+    expect(await p.json('/jobMarket/count?countryId=1&minimalEconomicSkill=')).toBe(11);
   });
 
   it('raises strength by training once a day', async () => {
