@@ -1,18 +1,15 @@
 import { reactive } from 'vue';
 import type { Navigator } from '../../session/context';
-import type { ToastFn } from '../../pipeline/Toast';
-import type { Analytics } from '../../platform/types';
 import type { StorageItem } from '../../session/types';
-import { failureValue } from '../../pipeline/Failure';
+import type { Act } from '../../kit';
 import { flagPicture } from '../../text';
 import { num, str } from '../../pipeline/read';
 import type { Region, TravelData } from './TravelData';
 
 export interface TravelDeps {
   travel: Pick<TravelData, 'fetchTravelResult'>;
-  toast: ToastFn;
-  analytics: Analytics;
-  nav: Navigator;
+  act: Act;
+  nav: Pick<Navigator, 'go'>;
 }
 
 export interface Ticket {
@@ -67,12 +64,9 @@ export class TravelController {
 
   async travel(): Promise<void> {
     if (!this.canTravel) return;
-    this.d.analytics.event('Action', 'travel');
-    try {
-      this.d.toast(await this.d.travel.fetchTravelResult(this.choice.regionId, this.choice.ticketQuality));
-    } catch (e) {
-      this.d.toast(failureValue(e));
-    }
+    const { regionId, ticketQuality } = this.choice;
+    // The reply is the player's notice, whatever it says.
+    await this.d.act(() => this.d.travel.fetchTravelResult(regionId, ticketQuality), { event: 'travel', refusal: 'ignore', notice: (reply) => reply });
   }
 
   back(): Promise<boolean> {

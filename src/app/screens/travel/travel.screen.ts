@@ -5,21 +5,12 @@ import { TravelData, type Region } from './TravelData';
 import { TravelController } from './TravelController';
 import TravelScreen from './TravelScreen.vue';
 
-export default defineScreen<{ regions: Region[]; storage: StorageItem[] }, TravelController>({
-  preloads: ({ services, params }) => ({
-    regions: new TravelData(services.api).getRegions(params.countryId),
-    storage: new ResourcesData(services.api).fetchAllResources(),
+export default defineScreen<{ regions: Region[]; storage: StorageItem[] }, TravelController, { travel: TravelData; resources: ResourcesData }>({
+  data: (services) => ({ travel: new TravelData(services.api), resources: new ResourcesData(services.api) }),
+  preloads: ({ data, params }) => ({
+    regions: data.travel.getRegions(params.countryId),
+    storage: data.resources.fetchAllResources(),
   }),
-  create: ({ services, preloads }) =>
-    new TravelController(
-      {
-        travel: new TravelData(services.api),
-        toast: services.toast,
-        analytics: services.platform.analytics,
-        nav: services.nav,
-      },
-      preloads.regions,
-      preloads.storage,
-    ),
+  create: ({ services, data, preloads, act }) => new TravelController({ travel: data.travel, act, nav: services.nav }, preloads.regions, preloads.storage),
   view: TravelScreen,
 });

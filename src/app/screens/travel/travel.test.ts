@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { createAct } from '../../kit';
 import { TravelData } from './TravelData';
 import { TravelController, ticketsOf } from './TravelController';
 import { fakeWorld, WORLD, type Answer, failure } from '../../../../test/fakes';
@@ -89,7 +90,7 @@ function controller(storage = STORAGE) {
   const toast = vi.fn();
   const analytics = { start: vi.fn(), view: vi.fn(), event: vi.fn(), exception: vi.fn() };
   const regions = REGIONS.map((r) => ({ ...r, occupant: r.occupant ?? null }));
-  const ctl = new TravelController({ travel, toast, analytics, nav: nav as unknown as Navigator }, regions, storage);
+  const ctl = new TravelController({ travel, act: createAct({ toast, analytics }), nav: nav as unknown as Navigator }, regions, storage);
   return { ctl, travel, nav, toast, analytics };
 }
 
@@ -122,6 +123,14 @@ describe('TravelController', () => {
     expect(s.analytics.event.mock.calls).toEqual([['Action', 'travel']]);
     expect(s.toast).toHaveBeenCalledWith('You have travelled to Volga.');
     expect(s.ctl.choice).toEqual({ regionId: 9, ticketQuality: 1 });
+  });
+
+  it('a reply carrying an error field is still the notice, as sent', async () => {
+    const s = controller();
+    s.ctl.chooseTicket(1);
+    s.travel.fetchTravelResult.mockResolvedValueOnce({ error: 'No ticket' });
+    await s.ctl.travel();
+    expect(s.toast.mock.calls).toEqual([[{ error: 'No ticket' }]]);
   });
 
   it('a ticket without a region still travels; a failure is shown', async () => {
