@@ -6,7 +6,7 @@ import { noticeText } from '../../pipeline/Toast';
 import { AuctionsData, auctionsOutcome, type AuctionRecord } from './AuctionsData';
 import { AuctionsOffersData } from './AuctionsOffersData';
 import { AuctionsController, NOT_DRAWN_TEXT, NO_RESULTS, type AuctionsPreloads } from './AuctionsController';
-import { AuctionsOffersController, DURATIONS, RELOAD_FAILED, priceValue } from './AuctionsOffersController';
+import { AuctionsOffersController, DURATIONS, RELOAD_FAILED, priceValue, type AuctionsOffersDeps } from './AuctionsOffersController';
 import { auctionIcon, auctionName, citizenRow, dialogItem, holdsText } from './auction';
 
 const B = WORLD.address;
@@ -426,7 +426,7 @@ function offers(table: Record<string, Handler> = {}, list: AuctionRecord[] = [],
       data: new AuctionsOffersData(w.api),
       resources: { fetchMyEquipmentOff: items },
       act: createAct({ toast, analytics: w.analytics }),
-      dialogs,
+      dialogs: dialogs as unknown as AuctionsOffersDeps['dialogs'],
       toast,
       analytics: w.analytics,
       dialog: {},
