@@ -24,6 +24,9 @@ const SCREENS: { name: string; open: (page: Page) => Promise<void>; ready: (page
     },
     ready: (page) => page.getByText('Bavaria'),
   },
+  { name: 'equipment', open: (page) => page.locator('ion-item', { has: page.getByText('Equipment', { exact: true }) }).click(), ready: (page) => page.getByText('Available equipment') },
+  { name: 'fight', open: async (page) => { await openMenu(page, 'Battles', 'Daily Tasks'); await page.locator('ion-item.battle', { hasText: 'Battle for Silesia' }).click(); }, ready: (page) => page.getByText(/^Round \d+$/) },
+  { name: 'special items', open: (page) => page.evaluate(() => { history.pushState(history.state, '', '/main/specialItem'); dispatchEvent(new PopStateEvent('popstate', { state: history.state })); }), ready: (page) => page.getByText('Your Special Items') },
 ];
 
 // The app's policy allows no inline script; axe-core is injected as one.
