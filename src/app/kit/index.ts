@@ -4,3 +4,4 @@ export { createScreenDialogs, type ConfirmSpec, type ModalHandle, type ScreenAle
 export { NO_PAGE, pagedList, type NoPage, type PagedList, type PagedListOptions, type PagedListState, type PageStatus } from './pagedList';
 export { defineFrame, defineScreen, type PreloadArgs, type ScreenContext, type ScreenModule, type ViewFor } from './screen';
 export { default as PagedListView } from './PagedList.vue';
+export { default as ChoiceTiles } from './ChoiceTiles.vue';
