@@ -4,6 +4,7 @@ import type { Faults } from './faults';
 import { readFault } from './faults';
 import { num, readBody, sendJson, sendText } from './http';
 import type { World } from './world';
+import { closeEveryAuction } from './api/auctions';
 
 export interface LoggedCall {
   world: string;
@@ -89,6 +90,15 @@ export async function control(req: IncomingMessage, res: ServerResponse, url: UR
       for (const w of chosen) w.clockOffset += Math.round(ms);
       changed();
       return sendJson(res, 200, { movedMs: Math.round(ms) });
+    }
+    case 'POST /__control/closeAuctions': {
+      // No auction in progress: the state in which the auction house has nothing to list.
+      const world = typeof o.world === 'string' ? o.world.toLowerCase() : undefined;
+      if (world !== undefined && !worlds.has(world)) return sendText(res, 404, 'No such world');
+      let closed = 0;
+      for (const [key, w] of worlds) if (world === undefined || world === key) closed += closeEveryAuction(w.state, w.now());
+      changed();
+      return sendJson(res, 200, { closed });
     }
     case 'GET /__control/requests':
       return sendJson(res, 200, log.calls);

@@ -15,6 +15,7 @@ import { DAY_MS, HOUR_MS, parametersFor, round2, storageKey } from './rules';
 import { seedMoneyOffers } from './api/monetaryMarket';
 import { seedProductOffers } from './api/productMarket';
 import { seedJobOffers } from './api/jobMarket';
+import { seedAuctions } from './api/auctions';
 
 export type Rng = () => number;
 
@@ -682,6 +683,7 @@ function moreContent(s: WorldState, t: SeedTools): void {
   seedMoneyOffers(t.money, (name) => ({ type: 'CITIZEN', id: t.idOf(name) }));
   seedProductOffers(s, demo);
   seedJobOffers(s, (name) => ({ type: 'CITIZEN', id: t.idOf(name) }));
+  seedAuctions(s, t);
 }
 
 /**

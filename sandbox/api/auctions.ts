@@ -1,6 +1,7 @@
 // Auctions and the citizen's own auctions.
 import { SLOTS } from '../reference';
-import { DEMO_ID, type Auction, type Equipment, type WorldState } from '../model';
+import { DEMO_ID, type Auction, type Citizen, type Equipment, type WorldState } from '../model';
+import type { Slot } from '../reference';
 import { addMoney, balance, HOUR_MS, parametersFor, round2 } from '../rules';
 import { citizenEntryOf, equipmentRecord } from '../views';
 import { done, notFound, ok, text, type Router, type World } from '../world';
@@ -9,6 +10,50 @@ import { onAuction } from './equipment';
 import { money2 } from './offers';
 
 const AUCTIONS_PAGE = 10;
+
+/** A seeded oddity: an auction whose time left is reported as set, whatever the clock says. */
+type PinnedAuction = Auction & { pinnedLeftMs?: number };
+
+const leftMs = (a: PinnedAuction, now: number): number => a.pinnedLeftMs ?? a.finishTime - now;
+
+/** Ends every auction in progress without a sale (bids go back): the auction house with nothing on. */
+export function closeEveryAuction(s: WorldState, now: number): number {
+  const open = s.auctions.filter((a) => a.status === 'IN_PROGRESS');
+  for (const a of open) {
+    if (a.topBidderId !== null) addMoney(s.citizens.get(a.topBidderId)?.money, 0, a.price);
+    a.topBidderId = null;
+    a.status = 'CLOSED';
+    a.finishTime = Math.min(a.finishTime, now);
+  }
+  return open.length;
+}
+
+interface AuctionSeedTools {
+  cz: (name: string) => Citizen;
+  piece: (owner: Citizen, slot: Slot, quality: number, equipped: boolean) => Equipment;
+  auction: (owner: string, e: Equipment | null, price: number, hoursLeft: number, bidder: string | null, bids: number) => void;
+}
+
+/** More equipment on sale, so the list runs to a third page, and one auction reported at exactly 0 ms left. */
+export function seedAuctions(s: WorldState, t: AuctionSeedTools): void {
+  const more: [string, Slot, number, number, number, string | null][] = [
+    ['Bartek', 'HELMET', 1, 4, 1.5, null],
+    ['Zbyszek77', 'VISION', 2, 6, 5, 'Ola'],
+    ['Ola', 'PANTS', 4, 13, 9.25, null],
+    ['Hans_Panzer', 'SHOES', 5, 18, 14, 'Kruger'],
+    ['Katyusha', 'OFFHAND', 3, 11, 22, null],
+    ['JohnnyB', 'LUCKY_CHARM', 2, 7.5, 27.5, null],
+    ['Milos', 'WEAPON_UPGRADE', 4, 16, 33, 'Dragan'],
+    ['Luka_HR', 'PERSONAL_ARMOR', 1, 3.2, 36, null],
+    ['Carmen', 'HELMET', 5, 21, 44, null],
+    ['Sir Reginald', 'PERSONAL_ARMOR', 5, 1234.5, 47, 'Tea_Time'],
+  ];
+  for (const [name, slot, quality, price, hours, bidder] of more) {
+    t.auction(name, t.piece(t.cz(name), slot, quality, false), price, hours, bidder, bidder ? 1 : 0);
+  }
+  t.auction('Giulia', t.piece(t.cz('Giulia'), 'SHOES', 3, false), 8, -0.5, null, 0);
+  (s.auctions[s.auctions.length - 1] as PinnedAuction).pinnedLeftMs = 0;
+}
 
 
 export function minimalOutbid(a: Auction): number {
@@ -68,7 +113,7 @@ function auctionRecord(s: WorldState, a: Auction, now: number): Record<string, u
     company: a.companyName === null ? null : { name: a.companyName },
     specialItemType: a.specialItemType,
     currentPriceInGold: a.price,
-    milisLeftTimestamp: a.finishTime - now,
+    milisLeftTimestamp: leftMs(a, now),
     finishTime: a.finishTime,
     minimalOutbid: minimalOutbid(a),
     bids: a.bids,
