@@ -1,10 +1,10 @@
-import { reactive } from 'vue';
 import type { Settings } from '../../../settings';
 import type { Navigator } from '../../session/context';
 import type { LoginState } from '../../session/LoginState';
 import type { CitizenData } from '../../data/CitizenData';
 import type { AdsService, Analytics, DeviceInfo, Dialogs, ExternalBrowser } from '../../platform/types';
 import { num } from '../../pipeline/read';
+import type { ModalHandle, ScreenDialogs } from '../../kit';
 import { AboutController } from '../../widgets/about/AboutController';
 import { chooseAdSettings, dashboardValues, type DashboardValues } from './dashboard';
 
@@ -15,7 +15,11 @@ export interface MainDeps {
   citizen: Pick<CitizenData, 'refreshCitizen'>;
   nav: Navigator;
   analytics: Analytics;
-  dialogs: Dialogs;
+  /** The system alert, for the advertising notice. */
+  system: Pick<Dialogs, 'alert'>;
+  dialogs: Pick<ScreenDialogs, 'modal'>;
+  /** The About dialog's content; it takes the About controller as `ctl`. */
+  aboutView: unknown;
   ads: AdsService | null;
   device: DeviceInfo;
   settings: Pick<Settings, 'ads' | 'sourceUrl'>;
@@ -25,12 +29,12 @@ export interface MainDeps {
 const nothing = (): void => undefined;
 
 export class MainController {
-  readonly dialog = reactive({ aboutOpen: false });
   /** Lives as long as the dashboard, so its fold state survives closing the dialog. */
   readonly about: AboutController;
+  private aboutDialog: ModalHandle | null = null;
 
   constructor(private readonly d: MainDeps) {
-    this.about = new AboutController({ sourceUrl: d.settings.sourceUrl, browser: d.browser, close: () => this.closeAbout() });
+    this.about = new AboutController({ sourceUrl: d.settings.sourceUrl, browser: d.browser, close: () => void this.closeAbout() });
   }
 
   /** Opening: the refresh starts, the held record shows meanwhile, advertising is set up. */
@@ -70,12 +74,16 @@ export class MainController {
     return this.d.nav.go('main.achievements', { userId: id });
   }
 
-  openAbout(): void {
-    this.dialog.aboutOpen = true;
+  async openAbout(): Promise<void> {
+    const dialog = await this.d.dialogs.modal(this.d.aboutView, { ctl: this.about }, { label: 'About' });
+    this.aboutDialog = dialog;
+    void dialog.closed.then(() => {
+      if (this.aboutDialog === dialog) this.aboutDialog = null;
+    });
   }
 
-  closeAbout(): void {
-    this.dialog.aboutOpen = false;
+  async closeAbout(): Promise<void> {
+    await this.aboutDialog?.close();
   }
 
   setUpAds(): void {
@@ -87,7 +95,7 @@ export class MainController {
       .ready()
       .then(() => {
         ads.setHandlers({
-          rewardedLoaded: () => void this.d.dialogs.alert(AD_LOADED_ALERT),
+          rewardedLoaded: () => void this.d.system.alert(AD_LOADED_ALERT),
           rewardedShown: nothing,
           rewardedHidden: nothing,
           rewardedCompleted: nothing,

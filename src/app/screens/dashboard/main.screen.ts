@@ -1,18 +1,25 @@
 import { defineScreen } from '../../kit/screen';
 import { CitizenData } from '../../data/CitizenData';
+import type { RankTable } from '../../reference/reference';
 import { MainController } from './MainController';
 import MainScreen from './MainScreen.vue';
+import AboutDialog from './AboutDialog.vue';
 
-export default defineScreen({
+export default defineScreen<{ militaryRanks: RankTable }, MainController, CitizenData>({
+  data: (services) => new CitizenData(services.api, services.state),
+  // Nothing reads it: the rank shows from the citizen record. It stays so the dashboard, the first
+  // screen after a login, opens with the ranks at hand; the file is read once, so this asks for nothing more.
   preloads: ({ services }) => ({ militaryRanks: services.reference.militaryRanks() }),
-  create: ({ services }) => {
+  create: ({ services, data, dialogs }) => {
     const { platform } = services;
     const ctl = new MainController({
       state: services.state,
-      citizen: new CitizenData(services.api, services.state),
+      citizen: data,
       nav: services.nav,
       analytics: platform.analytics,
-      dialogs: platform.dialogs,
+      system: platform.dialogs,
+      dialogs,
+      aboutView: AboutDialog,
       ads: platform.ads,
       device: platform.device,
       settings: services.settings,

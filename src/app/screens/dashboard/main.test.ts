@@ -128,6 +128,8 @@ function fakeAds() {
   } satisfies AdsService;
 }
 
+const ABOUT_VIEW = { name: 'AboutDialog' };
+
 function setup(opts: { citizen?: Citizen | null; ads?: AdsService | null; platform?: PlatformName; ua?: string; web?: string } = {}) {
   const state = createLoginState();
   if (opts.citizen !== null) setLoggedIn(state, { ...(opts.citizen ?? CITIZEN) }, 'tok', { name: 'Arvona', address: 'x' });
@@ -143,6 +145,23 @@ function setup(opts: { citizen?: Citizen | null; ads?: AdsService | null; platfo
   );
   const nav = { go: vi.fn(async () => true) } as unknown as Navigator & { go: ReturnType<typeof vi.fn> };
   const dialogs = { alert: vi.fn(async () => undefined), confirm: vi.fn(async () => true) };
+  /** The modals the dashboard opened, each with whether it is still open. */
+  const modals: { component: unknown; props?: Record<string, unknown>; label?: string; open: boolean }[] = [];
+  const screenDialogs = {
+    modal: vi.fn(async (component: unknown, props?: Record<string, unknown>, o?: { label?: string }) => {
+      const entry = { component, props, label: o?.label, open: true };
+      modals.push(entry);
+      let gone!: () => void;
+      const closed = new Promise<void>((r) => (gone = r));
+      return {
+        close: async () => {
+          entry.open = false;
+          gone();
+        },
+        closed,
+      };
+    }),
+  };
   const analytics = { start: vi.fn(), view: vi.fn(), event: vi.fn(), exception: vi.fn() };
   const ads = opts.ads === undefined ? fakeAds() : opts.ads;
   const browser = { open: vi.fn() };
@@ -151,13 +170,15 @@ function setup(opts: { citizen?: Citizen | null; ads?: AdsService | null; platfo
     citizen: { refreshCitizen },
     nav,
     analytics,
-    dialogs,
+    system: dialogs,
+    dialogs: screenDialogs,
+    aboutView: ABOUT_VIEW,
     ads,
     device: { platform: () => opts.platform ?? 'web', osVersion: async () => 0, userAgent: () => opts.ua ?? 'Mozilla/5.0 (Linux; Android 14)', ready: async () => undefined },
     settings: settings(opts.web),
     browser,
   });
-  return { ctl, state, refreshCitizen, release: (c: Citizen) => release(c), nav, dialogs, analytics, ads, browser };
+  return { ctl, state, refreshCitizen, release: (c: Citizen) => release(c), nav, dialogs, modals, analytics, ads, browser };
 }
 
 describe('opening the dashboard', () => {
@@ -194,14 +215,18 @@ describe('opening the dashboard', () => {
 });
 
 describe('the About dialog of the dashboard', () => {
-  it('opens folded, and keeps its fold state when closed and opened again', () => {
+  it('opens folded, and keeps its fold state when closed and opened again', async () => {
     const s = setup();
-    expect([s.ctl.dialog.aboutOpen, s.ctl.about.fold.unfolded]).toEqual([false, false]);
-    s.ctl.openAbout();
+    expect([s.modals.length, s.ctl.about.fold.unfolded]).toEqual([0, false]);
+    await s.ctl.openAbout();
+    expect(s.modals.map((m) => [m.component, m.props?.ctl, m.label])).toEqual([[ABOUT_VIEW, s.ctl.about, 'About']]);
     s.ctl.about.toggleLog();
     s.ctl.about.close();
-    expect(s.ctl.dialog.aboutOpen).toBe(false);
-    s.ctl.openAbout();
+    await settled();
+    expect(s.modals[0].open).toBe(false);
+    await s.ctl.openAbout();
+    expect(s.modals.map((m) => m.open)).toEqual([false, true]);
+    expect(s.modals[1].props?.ctl).toBe(s.ctl.about);
     expect(s.ctl.about.fold.unfolded).toBe(true);
     // A new opening of the dashboard starts folded.
     expect(setup().ctl.about.fold.unfolded).toBe(false);

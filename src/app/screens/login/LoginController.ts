@@ -1,12 +1,11 @@
 import { reactive } from 'vue';
 import type { WorldRecord } from '../../../settings';
 import type { Navigator } from '../../session/context';
-import type { ToastFn } from '../../pipeline/Toast';
 import type { Analytics } from '../../platform/types';
+import type { Act } from '../../kit';
 import { AUTO_LOGIN_LIMIT, clearCitizen, setLoggedIn, type LoginSession, type LoginState } from '../../session/LoginState';
 
 export { AUTO_LOGIN_LIMIT, type LoginSession };
-import { failureValue } from '../../pipeline/Failure';
 import { truthy } from '../../pipeline/read';
 import type { Login, LoginParameters, LoginReply } from '../../data/Login';
 
@@ -16,7 +15,7 @@ export type WorldsStatus = 'loading' | 'ready' | 'none' | 'refused';
 export interface LoginDeps {
   login: Login;
   state: LoginState;
-  toast: ToastFn;
+  act: Act;
   analytics: Analytics;
   nav: Navigator;
   session: LoginSession;
@@ -47,17 +46,16 @@ export class LoginController {
         () => undefined,
       );
     }
-    this.d.login.getServerList().then(
-      (worlds) => {
+    void this.d.act(() => this.d.login.getServerList(), {
+      then: (worlds) => {
         this.form.worlds = worlds;
         this.form.selected = worlds[0] ?? null;
         this.form.worldsStatus = worlds.length ? 'ready' : 'none';
       },
-      (e: unknown) => {
+      failed: () => {
         this.form.worldsStatus = 'refused';
-        this.d.toast(failureValue(e));
       },
-    );
+    });
   }
 
   setField(name: 'username' | 'password', value: string): void {
@@ -106,12 +104,7 @@ export class LoginController {
     const server = this.form.selected;
     if (!server) return;
     this.d.session.autoLoginsInARow = 0;
-    try {
-      const reply = await this.d.login.login(this.parameters(), server);
-      await this.succeeded(reply);
-    } catch (e) {
-      this.d.toast(failureValue(e));
-    }
+    await this.d.act(() => this.d.login.login(this.parameters(), server), { then: (reply) => this.succeeded(reply) });
   }
 
   private async succeeded(reply: LoginReply): Promise<void> {

@@ -3,12 +3,13 @@ import { Login } from '../../data/Login';
 import { LoginController } from './LoginController';
 import LoginScreen from './LoginScreen.vue';
 
-export default defineScreen({
-  create: ({ services }) => {
+export default defineScreen<Record<string, never>, LoginController, Login>({
+  data: (services) => new Login(services.api, services.platform.secrets, services.settings),
+  create: ({ services, data, act }) => {
     const ctl = new LoginController({
-      login: new Login(services.api, services.platform.secrets, services.settings),
+      login: data,
       state: services.state,
-      toast: services.toast,
+      act,
       analytics: services.platform.analytics,
       nav: services.nav,
       session: services.session,

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { createAct } from '../../kit';
 import { fakeWorld, type Answer, type SentRequest } from '../../../../test/fakes';
 import { Login, REMEMBERED_KEY } from '../../data/Login';
 import { AUTO_LOGIN_LIMIT, LoginController, type LoginSession } from './LoginController';
@@ -38,7 +39,7 @@ function setup(answer: (req: SentRequest) => Answer, secrets = memorySecrets()) 
   const nav = { go: vi.fn(async () => true) } as unknown as Navigator & { go: ReturnType<typeof vi.fn> };
   const toast = vi.fn();
   const session: LoginSession = { autoLoginsInARow: 0 };
-  const ctl = new LoginController({ login, state: w.state, toast, analytics: w.analytics, nav, session });
+  const ctl = new LoginController({ login, state: w.state, act: createAct({ toast, analytics: w.analytics }), analytics: w.analytics, nav, session });
   return { ...w, login, ctl, nav, toast, secrets, session };
 }
 
