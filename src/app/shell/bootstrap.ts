@@ -31,6 +31,6 @@ export function createServices(settings: Settings, platform: Platform, overlay: 
   services.nav = nav;
   http.use(TokenHeader(state));
   http.use(ErrorHandler(() => nav.toLogin()));
-  nav.onScreenFailure = (value) => toast(value);
+  // The notice for a screen that cannot be opened is installed by the start-up sequence.
   return { services, nav };
 }

@@ -5,6 +5,8 @@ import { AppController } from './AppController';
 import ShellLayout from './ShellLayout.vue';
 
 export default defineScreen({
+  // Nothing reads it: it stays so the ranks file is read once, with the frame, and a file that
+  // cannot be read keeps the screens below from opening rather than failing inside one of them.
   preloads: ({ services }) => ({ militaryRanks: services.reference.militaryRanks() }),
   create: ({ services }) =>
     new AppController({
