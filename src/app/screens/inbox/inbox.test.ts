@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { fakeWorld, failure, WORLD, type Answer, type SentRequest } from '../../../../test/fakes';
 import { createAct } from '../../kit/act';
 import { createDrafts, type Drafts } from '../../kit/drafts';
 import { Failure, SHAPE_NOTICE } from '../../pipeline/Failure';
 import type { NotificationTypeTable } from '../../reference/reference';
-import type { KeyValueStore } from '../../platform/types';
+import type { Analytics, KeyValueStore } from '../../platform/types';
 import { MessagesData } from './MessagesData';
 import { WriteMessageData } from './WriteMessageData';
 import { SentMessagesData } from './SentMessagesData';
@@ -278,8 +278,8 @@ class MemoryStore implements KeyValueStore {
 describe('the write screen', () => {
   let store: MemoryStore;
   let drafts: Drafts;
-  let toast: ReturnType<typeof vi.fn>;
-  let analytics: { start: ReturnType<typeof vi.fn>; view: ReturnType<typeof vi.fn>; event: ReturnType<typeof vi.fn>; exception: ReturnType<typeof vi.fn> };
+  let toast: Mock<(...values: unknown[]) => void>;
+  let analytics: Record<keyof Analytics, Mock<(...args: unknown[]) => void>>;
 
   beforeEach(() => {
     store = new MemoryStore();
