@@ -102,6 +102,7 @@ export default async function (): Promise<Record<string, number | string>> {
     'goal (ratio)': GOAL_RATIO,
     [`job market open, median of ${opens.length} (ms)`]: open,
     'job market open / latency': (open / LATENCY_MS).toFixed(2),
+    'opens (ms)': opens.join(' '),
     [`"Filter", median of ${filters.length} (ms)`]: filter,
     '"Filter" / latency': (filter / LATENCY_MS).toFixed(2),
   };
