@@ -98,7 +98,8 @@ export class WorkController {
     await this.d.act(() => this.d.work.leaveJob(), {
       event: 'leaveJob',
       then: async () => {
-        await this.leaveDialog?.dismiss();
+        // Already gone is as good as closed.
+        await this.leaveDialog?.dismiss().catch(() => undefined);
         await this.d.reload();
       },
     });
