@@ -102,7 +102,7 @@ describe('offer rows', () => {
   it.each<[string, JobOffer, ReturnType<typeof offerRow>]>([
     [
       'a full offer',
-      { ...offer(1), company: { ...offer(1).company, resourceObj: { name: 'Weapon' } } } as unknown as JobOffer,
+      offer(1, { name: 'Co 1', avatarLink: 'https://img.test/c1_small.png', resource: 'WEAPON', quality: 3, resourceObj: { name: 'Weapon' } }) as unknown as JobOffer,
       { picture: 'https://img.test/c1_small.png', title: 'Weapon - Q3', name: 'Co 1', skill: 'Minimal economy skill - 2', salary: '14.5 PLN' },
     ],
     [
