@@ -100,4 +100,39 @@ describe('paged list view', () => {
     expect(visible()).toEqual(['1', '2', '3']);
     expect(made).toBe(3);
   });
+
+  describe('a list too short to scroll', () => {
+    /** A viewport where the control sits at `top`, and an observer the test fires. */
+    function viewport(top: number) {
+      let seen: IntersectionObserverCallback = () => undefined;
+      vi.stubGlobal('IntersectionObserver', class {
+        constructor(cb: IntersectionObserverCallback) {
+          seen = cb;
+        }
+        observe() {}
+        unobserve() {}
+        disconnect() {}
+      });
+      vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ top, bottom: top + 40, height: 40 } as DOMRect);
+      return { cameIntoView: () => seen([{ isIntersecting: true } as IntersectionObserverEntry], {} as IntersectionObserver) };
+    }
+
+    it.each([
+      { name: 'asks for pages while the control is in view, until the rule stops', top: 300, rows: 12 },
+      { name: 'asks for nothing while the control is below the screen', top: 5000, rows: 5 },
+    ])('$name', async ({ top, rows }) => {
+      const { cameIntoView } = viewport(top);
+      try {
+        const { w } = draw({ 2: [6, 7, 8, 9, 10], 3: [11, 12] }, [1, 2, 3, 4, 5]);
+        await flush();
+        cameIntoView();
+        await vi.waitFor(() => expect(w.findAll('.row')).toHaveLength(rows));
+        await new Promise((r) => setTimeout(r, 50));
+        expect(w.findAll('.row')).toHaveLength(rows);
+      } finally {
+        vi.unstubAllGlobals();
+        vi.restoreAllMocks();
+      }
+    });
+  });
 });
