@@ -1,0 +1,68 @@
+// @vitest-environment happy-dom
+/* eslint-disable vue/one-component-per-file -- stand-ins for the Ionic components */
+// The message and sent cards as drawn: player text as text or through the
+// renderer, Report shown disabled, and a Reply that cannot be given disabled with its reason.
+import { describe, expect, it, vi } from 'vitest';
+import { defineComponent, h, type Component } from 'vue';
+import { mount } from '@vue/test-utils';
+import { MessagesController } from './MessagesController';
+import { SentMessagesController } from './SentMessagesController';
+import MessagesScreen from './MessagesScreen.vue';
+import SentMessagesScreen from './SentMessagesScreen.vue';
+import { CANT_REPLY, type MessageRecord, type Person } from './records';
+
+vi.mock('@ionic/vue', () => {
+  const tags = ['IonCard', 'IonCardHeader', 'IonCardTitle', 'IonCardContent', 'IonItem', 'IonInfiniteScroll', 'IonInfiniteScrollContent'];
+  const stub = (name: string): Component =>
+    defineComponent({ name, setup: (_p, { slots }) => () => h('div', { class: name }, slots.default?.()) });
+  const button = defineComponent({
+    name: 'IonButton',
+    props: { disabled: { type: Boolean, default: false } },
+    setup: (p, { slots, attrs }) => () => h('button', { ...attrs, disabled: p.disabled }, slots.default?.()),
+  });
+  return { ...Object.fromEntries(tags.map((t) => [t, stub(t)])), IonButton: button };
+});
+
+const person = (username: string): Person => ({ id: 4, username, avatar: 'https://img.test/a_small.png', premium: true });
+const message = (username: string, over: Partial<MessageRecord> = {}): MessageRecord => ({
+  from: person(username),
+  timeStamp: Date.UTC(2024, 2, 5, 9, 7, 5),
+  title: '<b>Title</b> & co',
+  message: '<img src=x onerror=alert(1)> [b]bold[/b]',
+  ...over,
+});
+
+const buttons = (w: ReturnType<typeof mount>, name: string) => w.findAll('button').filter((b) => b.text().includes(name));
+
+describe('message cards', () => {
+  it('show titles as typed, bodies through the renderer, Report disabled', () => {
+    const ctl = new MessagesController({ data: { fetchMessages: vi.fn() }, nav: { go: vi.fn() }, toast: vi.fn(), scrolledAtStart: 0 }, { baseMessages: [message('Kasia_W')], baseMessageCount: 1 });
+    const w = mount(MessagesScreen, { props: { ctl } });
+    expect(w.find('.message-title').text()).toBe('<b>Title</b> & co');
+    expect(w.find('.message-body').text()).toBe('<img src=x onerror=alert(1)> bold');
+    expect(w.find('.message-body img').exists()).toBe(false);
+    expect(w.find('.message-body strong').text()).toBe('bold');
+    expect(buttons(w, 'Report')[0].attributes('disabled')).toBeDefined();
+    expect(buttons(w, 'Reply')[0].attributes('disabled')).toBeUndefined();
+    expect(w.text()).not.toContain('No messages!');
+  });
+
+  it.each([
+    ['messages', (p: Person) => mount(MessagesScreen, { props: { ctl: new MessagesController({ data: { fetchMessages: vi.fn() }, nav: { go: vi.fn() }, toast: vi.fn(), scrolledAtStart: 0 }, { baseMessages: [message(p.username)], baseMessageCount: 1 }) } }), 'Reply'],
+    ['sent messages', (p: Person) => mount(SentMessagesScreen, { props: { ctl: new SentMessagesController({ data: { fetchSentMessages: vi.fn() }, nav: { go: vi.fn() }, toast: vi.fn() }, [{ ...message(p.username), receiver: p, unread: true }]) } }), 'Send another'],
+  ])('on %s, a login the screen map refuses gets a disabled control with its reason', (_n, draw, control) => {
+    const w = draw(person('Anna-Maria'));
+    const b = buttons(w, control)[0];
+    expect(b.attributes('disabled')).toBeDefined();
+    const reason = w.find(`#${b.attributes('aria-describedby')}`);
+    expect(reason.text()).toBe(CANT_REPLY);
+  });
+
+  it('an empty inbox says so', () => {
+    const ctl = new MessagesController({ data: { fetchMessages: vi.fn() }, nav: { go: vi.fn() }, toast: vi.fn(), scrolledAtStart: 0 }, { baseMessages: [], baseMessageCount: 0 });
+    const w = mount(MessagesScreen, { props: { ctl } });
+    expect(w.text()).toContain('No messages!');
+    expect(buttons(w, 'New message')).toHaveLength(1);
+    expect(w.find('.IonInfiniteScroll').exists()).toBe(false);
+  });
+});
