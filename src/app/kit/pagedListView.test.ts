@@ -23,7 +23,7 @@ const flush = async () => {
   for (let i = 0; i < 4; i++) await nextTick();
 };
 
-function draw(pages: Record<number, number[] | Failure>, first: number[]) {
+function draw(pages: Record<number, number[] | Failure>, first: number[], fill = false) {
   const list = pagedList<number>({
     first,
     fetchPage: async (p) => {
@@ -33,7 +33,7 @@ function draw(pages: Record<number, number[] | Failure>, first: number[]) {
     },
   });
   const w = mount(PagedListView, {
-    props: { list, empty: 'No offers!' },
+    props: { list, empty: 'No offers!', fill },
     slots: { default: ({ item }: { item: unknown }) => h('p', { class: 'row' }, String(item)) },
   });
   const scrolled = async () => {
@@ -118,12 +118,13 @@ describe('paged list view', () => {
     }
 
     it.each([
-      { name: 'asks for pages while the control is in view, until the rule stops', top: 300, rows: 12 },
-      { name: 'asks for nothing while the control is below the screen', top: 5000, rows: 5 },
-    ])('$name', async ({ top, rows }) => {
+      { name: 'with fill, asks for pages while the control is in view, until the rule stops', top: 300, fill: true, rows: 12 },
+      { name: 'with fill, asks for nothing while the control is below the screen', top: 5000, fill: true, rows: 5 },
+      { name: 'without fill, waits for a scroll', top: 300, fill: false, rows: 5 },
+    ])('$name', async ({ top, fill, rows }) => {
       const { cameIntoView } = viewport(top);
       try {
-        const { w } = draw({ 2: [6, 7, 8, 9, 10], 3: [11, 12] }, [1, 2, 3, 4, 5]);
+        const { w } = draw({ 2: [6, 7, 8, 9, 10], 3: [11, 12] }, [1, 2, 3, 4, 5], fill);
         await flush();
         cameIntoView();
         await vi.waitFor(() => expect(w.findAll('.row')).toHaveLength(rows));
