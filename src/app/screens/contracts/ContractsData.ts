@@ -1,0 +1,40 @@
+// The contracts screen's server calls: the two lists, one contract, and the
+// answers to a contract.
+import type { Api } from '../../pipeline/operation';
+import { path } from '../../pipeline/encode';
+import { expectList, expectObj } from '../../pipeline/read';
+import { actionReply, type ActionReply, type ContractRecord } from './contract';
+
+export class ContractsData {
+  constructor(private readonly api: Api) {}
+
+  fetchPendingContracts(): Promise<ContractRecord[]> {
+    return this.api.run({ method: 'GET', path: '/contracts/pending', report: 'fetchPendingContracts', build: expectList });
+  }
+
+  fetchOfferedContracts(): Promise<ContractRecord[]> {
+    return this.api.run({ method: 'GET', path: '/contracts/offered', report: 'fetchOfferedContracts', build: expectList });
+  }
+
+  fetchContract(id: unknown): Promise<ContractRecord> {
+    return this.api.run(() => ({ method: 'GET', path: path`/contract/get/${id}`, report: 'fetchContract', build: expectObj }));
+  }
+
+  // The server's text on an answer, refusal or not, is shown and the answer counts as given.
+
+  accept(contractId: unknown): Promise<ActionReply> {
+    return this.answer('accept', contractId, 'acceptContract');
+  }
+
+  decline(contractId: unknown): Promise<ActionReply> {
+    return this.answer('decline', contractId, 'declineContract');
+  }
+
+  cancel(contractId: unknown): Promise<ActionReply> {
+    return this.answer('cancel', contractId, 'cancelContract');
+  }
+
+  private answer(how: 'accept' | 'decline' | 'cancel', id: unknown, report: string): Promise<ActionReply> {
+    return this.api.run(() => ({ method: 'POST', path: `/contract/${how}/` + path`${id}`, report, build: actionReply }));
+  }
+}
