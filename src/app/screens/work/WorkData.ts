@@ -1,73 +1,25 @@
 // The work feature's server calls.
-import { refusalIn, type Api } from '../../pipeline/operation';
-import { Failure, SHAPE_NOTICE, ShapeError } from '../../pipeline/Failure';
-import type { Countries, CountryDoc } from '../../reference/reference';
-import { FindOne } from '../../pipeline/FindOne';
-import { expectObj, isObj, truthy, type Obj } from '../../pipeline/read';
+import type { Api } from '../../pipeline/operation';
+import { Failure } from '../../pipeline/Failure';
+import type { Countries } from '../../reference/reference';
+import { truthy } from '../../pipeline/read';
+import { WorkRecordData, withCurrency, type Employer, type WorkRecord } from '../../data/WorkRecordData';
 
-export interface Employer {
-  id?: number;
-  name?: string;
-  avatarLink?: string;
-  resource?: string;
-  quality?: number;
-  [extra: string]: unknown;
-}
-
-export interface WorkRecord {
-  /** Null when the citizen has no job. */
-  company: Employer | null;
-  salary?: unknown;
-  workedToday?: unknown;
-  /** The country whose currency pays the salary; null when the reference data has none. */
-  currencyCountry: CountryDoc | null;
-  [extra: string]: unknown;
-}
-
-function employer(v: unknown): Employer | null {
-  if (v === null || v === undefined) return null;
-  if (!isObj(v)) throw new ShapeError('company record expected');
-  return v as Employer;
-}
-
-/** The currency step: currencyId gives way to the country record it names. */
-export function withCurrency(reply: Obj, countries: readonly CountryDoc[]): WorkRecord {
-  const { currencyId, ...record } = reply;
-  // Strict: a currency id sent as text names no country.
-  const currencyCountry = FindOne(countries, (c) => c.id === currencyId);
-  return { ...record, company: employer(reply.company), currencyCountry };
-}
+export { withCurrency, type Employer, type WorkRecord };
 
 export class WorkData {
   constructor(
     private readonly api: Api,
-    private readonly countries: Countries,
-  ) {}
+    countries: Countries,
+  ) {
+    this.record = new WorkRecordData(api, countries);
+  }
 
-  /** GET /work together with the countries file, under one overlay. */
+  private readonly record: WorkRecordData;
+
+  /** GET /work together with the countries file, under one overlay; shared with the job market. */
   fetchWorkData(): Promise<WorkRecord> {
-    return this.api.together(async () => {
-      const [work, countries] = await Promise.allSettled([
-        this.api.run({ method: 'GET', path: '/work', overlay: false }),
-        this.countries.fetch(),
-      ]);
-      const failed = [work, countries].find((r): r is PromiseRejectedResult => r.status === 'rejected');
-      if (failed) {
-        if (failed.reason instanceof Failure && failed.reason.kind === 'http') {
-          this.api.deps.analytics.exception('fetchWorkData', false);
-        }
-        throw failed.reason;
-      }
-      const reply = (work as PromiseFulfilledResult<unknown>).value;
-      const refusal = refusalIn(reply);
-      if (refusal !== null) throw new Failure('refused', refusal);
-      try {
-        return withCurrency(expectObj(reply), (countries as PromiseFulfilledResult<CountryDoc[]>).value);
-      } catch (e) {
-        if (e instanceof ShapeError) throw new Failure('shape', SHAPE_NOTICE);
-        throw e;
-      }
-    });
+    return this.record.fetchWorkData();
   }
 
   performWork(): Promise<unknown> {
