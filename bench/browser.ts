@@ -5,7 +5,8 @@ import { startSandbox } from '../sandbox/server';
 import { findChromium } from '../scripts/chromium.mjs';
 
 export async function withBrowser<T>(work: (b: Browser, url: string) => Promise<T>): Promise<T> {
-  const sandbox = await startSandbox({ port: 0, dist: 'dist', control: true });
+  // BENCH_DIST serves another build, so runs on a shared machine need not share dist/.
+  const sandbox = await startSandbox({ port: 0, dist: process.env.BENCH_DIST ?? 'dist', control: true });
   const browser = await chromium.launch({
     executablePath: (findChromium as () => string | null)() ?? undefined,
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],
