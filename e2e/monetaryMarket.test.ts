@@ -105,7 +105,9 @@ test('posts an offer, finds it on own offers and deletes it with one tap', async
   await expect(page).toHaveURL(/\/main\/monetaryOffers$/);
   await expect(page.getByText('Monetary Offers', { exact: true })).toBeVisible();
   const rows = page.locator('ion-item.offer');
-  await expect(rows).toHaveCount(5);
+  // Six of the demo's own: page 1, and page 2 asked for while the control is in view.
+  await expect(rows).toHaveCount(6);
+  expect((await requests(request)).filter((r) => r.path === '/monetaryMarket/myOffers').map((r) => r.query.page)).toEqual(['1', '2']);
 
   await page.getByRole('button', { name: 'Post your offer' }).click();
   const dialog = page.locator('ion-modal');
@@ -127,6 +129,8 @@ test('posts an offer, finds it on own offers and deletes it with one tap', async
   await mine.getByRole('button', { name: 'Delete' }).click();
   await expect(mine).toHaveCount(0);
   await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(rows).toHaveCount(6);
   const calls = (await requests(request)).map((r) => `${r.method} ${r.path}${r.query.page ? `?page=${r.query.page}` : ''}`);
-  expect(calls.slice(-2)).toEqual(['GET /monetaryMarket/removeOffer', 'GET /monetaryMarket/myOffers?page=1']);
+  const removal = calls.indexOf('GET /monetaryMarket/removeOffer');
+  expect(calls.slice(removal, removal + 2)).toEqual(['GET /monetaryMarket/removeOffer', 'GET /monetaryMarket/myOffers?page=1']);
 });
