@@ -358,7 +358,7 @@ describe('the contracts screen', () => {
   ])('%s: the event at the tap, then the sheet "%s"; its Cancel sends nothing', async (action, header, id) => {
     const s = contracts({}, null);
     await s.ctl.openContract(id);
-    s.ctl.state.contract && (await s.ctl[action]());
+    await s.ctl[action]();
     expect(s.order).toEqual([`event ${action}Contract`]);
     expect(s.sheets).toEqual([{ header, entries: [{ text: 'Delete', value: 'delete', role: 'destructive' }], cancel: 'Cancel' }]);
     expect(s.shown).toEqual(['sheet']);
