@@ -3,6 +3,9 @@
 
 export type Method = 'GET' | 'POST';
 
+/** A request with no reply after this long is given up, so a hung call cannot hold the player under the overlay. */
+export const REPLY_TIME_LIMIT_MS = 30_000;
+
 export interface OutgoingRequest {
   method: Method;
   url: string;
@@ -64,17 +67,32 @@ export class HttpClient {
       req.body = 'raw' in body ? body.raw : JSON.stringify(body.json);
     }
     for (const h of this.hooks) h.onRequest?.(req);
+    // The limit covers the whole reply, body included: a body that stops half way hangs too.
+    // The call is also raced against it, for a fetch that does not heed the signal.
+    const limit = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const expired = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        limit.abort();
+        reject(new Error('No reply in time'));
+      }, REPLY_TIME_LIMIT_MS);
+    });
+    expired.catch(() => undefined);
     let res: Response;
-    try {
-      res = await this.fetchImpl(req.url, { method: req.method, headers: req.headers, body: req.body });
-    } catch {
-      throw this.fail(new HttpError(null, ''), req);
-    }
     let text = '';
     try {
-      text = await res.text();
-    } catch {
-      throw this.fail(new HttpError(null, ''), req);
+      try {
+        res = await Promise.race([this.fetchImpl(req.url, { method: req.method, headers: req.headers, body: req.body, signal: limit.signal }), expired]);
+      } catch {
+        throw this.fail(new HttpError(null, ''), req);
+      }
+      try {
+        text = await Promise.race([res.text(), expired]);
+      } catch {
+        throw this.fail(new HttpError(null, ''), req);
+      }
+    } finally {
+      clearTimeout(timer);
     }
     const value = readBody(text, res.headers.get('content-type'));
     if (res.status < 200 || res.status > 299) throw this.fail(new HttpError(res.status, value), req);

@@ -1,6 +1,8 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeWorld, deferred, WORLD } from '../../../test/fakes';
-import { readBody } from './client';
+import { HttpClient, readBody, REPLY_TIME_LIMIT_MS } from './client';
+import { TokenHeader } from './TokenHeader';
+import { createLoginState, setLoggedIn } from '../session/LoginState';
 import { path, queryString } from './encode';
 import { Failure, SHAPE_NOTICE, ShapeError } from './Failure';
 import { clearCitizen } from '../session/LoginState';
@@ -213,5 +215,100 @@ describe('FindOne', () => {
     const a = { k: 1, n: 'a' };
     const b = { k: 1, n: 'b' };
     expect(FindOne([a, b], (x) => x.k === 1)).toBe(b);
+  });
+});
+
+describe('a call that never answers', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('is given up after the time limit and fails like a request without reply', async () => {
+    vi.useFakeTimers();
+    const w = fakeWorld(() => new Promise<never>(() => undefined));
+    w.logIn();
+    const p = w.api.run({ method: 'GET', path: '/fights', report: 'fetchLocalFights' });
+    const outcome = p.then(
+      () => 'answered',
+      (e: unknown) => e,
+    );
+    await vi.advanceTimersByTimeAsync(REPLY_TIME_LIMIT_MS - 1);
+    expect(w.toLogin).not.toHaveBeenCalled();
+    expect(w.overlay.hide).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await outcome).toMatchObject({ kind: 'http', value: '', status: null });
+    expect(w.toLogin).toHaveBeenCalledTimes(1);
+    expect(w.analytics.exception).toHaveBeenCalledWith('fetchLocalFights', false);
+    expect(w.overlay.hide).toHaveBeenCalledTimes(1);
+    expect(REPLY_TIME_LIMIT_MS).toBe(30_000);
+  });
+
+  it('aborts the request, and a body that stops half way counts too', async () => {
+    vi.useFakeTimers();
+    const signals: AbortSignal[] = [];
+    const fetchImpl = (_url: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
+      if (init?.signal) signals.push(init.signal);
+      // Headers arrive, the body never ends.
+      const body = new ReadableStream<Uint8Array>({ start: () => undefined });
+      return Promise.resolve(new Response(body, { status: 200 }));
+    };
+    const http = new HttpClient(fetchImpl as typeof fetch);
+    const failed = vi.fn();
+    http.use({ onFailure: failed });
+    const outcome = http.send('GET', 'https://arvona.test/mobile/travel/current').then(
+      () => 'answered',
+      (e: unknown) => e,
+    );
+    await vi.advanceTimersByTimeAsync(REPLY_TIME_LIMIT_MS);
+    expect(await outcome).toMatchObject({ status: null, body: '' });
+    expect(failed).toHaveBeenCalledTimes(1);
+    expect(signals[0].aborted).toBe(true);
+  });
+
+  it('a reply in time is kept and leaves no timer behind', async () => {
+    vi.useFakeTimers();
+    const w = fakeWorld(() => ({ json: { ok: 1 } }));
+    w.logIn();
+    await expect(w.api.run({ method: 'GET', path: '/x' })).resolves.toEqual({ ok: 1 });
+    expect(vi.getTimerCount()).toBe(0);
+    expect(w.toLogin).not.toHaveBeenCalled();
+  });
+});
+
+describe('the token goes to the chosen world only', () => {
+  const sentTo = async (url: string) => {
+    const headers: Record<string, string>[] = [];
+    const http = new HttpClient((async (_u: RequestInfo | URL, init?: RequestInit) => {
+      headers.push({ ...(init?.headers as Record<string, string>) });
+      return new Response('{}', { status: 200 });
+    }) as typeof fetch);
+    const state = createLoginState();
+    setLoggedIn(state, { id: 7, username: 'ana' }, 'tok-1', WORLD);
+    http.use(TokenHeader(state));
+    await http.send('GET', url);
+    return headers[0].token;
+  };
+
+  it.each([
+    ['a world call', `${WORLD.address}/travel/current`, 'tok-1'],
+    ['a world call with a query', `${WORLD.address}?x=1`, 'tok-1'],
+    ['the base address itself', WORLD.address, 'tok-1'],
+    ['a shipped reference file', '/assets/militaryRanks-1a2b.json', undefined],
+    ['a shipped file by whole address', 'https://app.example/assets/countries.json', undefined],
+    ['the world list', 'https://maker.example/servers.json', undefined],
+    ['another world', 'https://brelth.test/mobile/travel/current', undefined],
+    ['a host that begins like the world', 'https://arvona.test.evil.example/mobile/x', undefined],
+    ['a path that begins like the base', 'https://arvona.test/mobileevil/x', undefined],
+    ['the world host outside its base', 'https://arvona.test/other', undefined],
+  ])('%s', async (_n, url, token) => {
+    expect(await sentTo(url)).toBe(token);
+  });
+
+  it('the reference files are read without it while logged in', async () => {
+    const w = fakeWorld(() => ({ json: {} }));
+    w.logIn();
+    await w.api.run({ method: 'GET', url: '/assets/militaryRanks.json' });
+    await w.api.run({ method: 'GET', path: '/fetchCitizen' });
+    expect(w.sent.map((r) => r.headers.token)).toEqual([undefined, 'tok-1']);
   });
 });
