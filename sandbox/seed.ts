@@ -16,6 +16,7 @@ import { seedMoneyOffers } from './api/monetaryMarket';
 import { seedProductOffers } from './api/productMarket';
 import { seedJobOffers } from './api/jobMarket';
 import { seedAuctions } from './api/auctions';
+import { seedContracts } from './api/contracts';
 
 export type Rng = () => number;
 
@@ -569,6 +570,7 @@ export function seedWorld(seed: number, now: number): WorldState {
 
   moreContent(s, { cz, idOf, piece, auction, contract, note, article, offer, money, msg });
   profileContent(s, { cz, befriend }, now);
+  seedContracts(s, { cz, contract });
   return s;
 }
 

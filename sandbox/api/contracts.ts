@@ -14,21 +14,24 @@ export function gameDay(today: number): number {
   return today - GAME_EPOCH_DAY;
 }
 
+/** A seeded oddity: a contract whose item lists each hold the entries of both sides, as a world may send them. */
+type MixedContract = Contract & { listsBothSides?: boolean };
+
 function itemLists(s: WorldState, c: Contract, offererSide: boolean, today: number) {
-  const side = c.items.filter((i) => i.offererSide === offererSide);
+  const side = (c as MixedContract).listsBothSides ? c.items : c.items.filter((i) => i.offererSide === offererSide);
   const of = <K extends ContractItem['kind']>(kind: K) => side.filter((i): i is Extract<ContractItem, { kind: K }> => i.kind === kind);
   return {
     equipment: of('equipment').flatMap((i) => {
       const e = s.equipment.get(i.equipmentId);
-      return e ? [{ offererSide, equipment: equipmentRecord(e) }] : [];
+      return e ? [{ offererSide: i.offererSide, equipment: equipmentRecord(e) }] : [];
     }),
-    products: of('product').map((i) => ({ offererSide, productParameters: { resource: i.resource, quality: i.quality, quantity: i.quantity } })),
+    products: of('product').map((i) => ({ offererSide: i.offererSide, productParameters: { resource: i.resource, quality: i.quality, quantity: i.quantity } })),
     money: of('money').map((i) => ({
-      offererSide,
+      offererSide: i.offererSide,
       moneyParameters: { currencyId: i.currencyId, countryName: i.currencyId === 0 ? 'Gold' : countryName(i.currencyId), sum: i.sum, currencyName: currencyName(i.currencyId) },
     })),
     debts: of('debt').map((i) => ({
-      offererSide,
+      offererSide: i.offererSide,
       debtParameters: {
         currencyId: i.currencyId,
         countryName: i.currencyId === 0 ? 'Gold' : countryName(i.currencyId),
@@ -90,6 +93,58 @@ function execute(w: World, s: WorldState, c: Contract): void {
       w.notify(giver.id, 'CONTRACTS', `You owe ${i.debtSum.toFixed(2)} ${currencyName(i.currencyId)} to [citizen]${taker.username}[/citizen] within ${i.paybackGameDay} days.`);
     }
   }
+}
+
+interface ContractSeedTools {
+  cz: (name: string) => Citizen;
+  contract: (c: Omit<Contract, 'id'>) => void;
+}
+
+/**
+ * Ivanka, a friend of the demo in Eagle's place (so the demo keeps twelve
+ * friends), whose login starts as Ivana's does; a pending contract asking the
+ * demo for more gold than they hold, so accepting it is refused with a text;
+ * and one whose lists each hold both sides' entries, the offerer's money and
+ * debts only the acceptor's. Seeded last and without the random source, so the
+ * rest stays as it was.
+ */
+export function seedContracts(s: WorldState, t: ContractSeedTools): void {
+  const demo = t.cz('demo');
+  const ivana = t.cz('Ivana');
+  const eagle = t.cz('Eagle');
+  const ivanka: Citizen = {
+    ...ivana,
+    id: s.nextId++,
+    username: 'Ivanka',
+    premium: false,
+    friends: [demo.id],
+    subscriptions: [],
+    money: new Map(ivana.money),
+    storage: new Map(ivana.storage),
+    specialItems: [],
+    achievements: [],
+  };
+  s.citizens.set(ivanka.id, ivanka);
+  demo.friends = demo.friends.map((id) => (id === eagle.id ? ivanka.id : id));
+  eagle.friends = eagle.friends.filter((id) => id !== demo.id);
+
+  const kruger = t.cz('Kruger');
+  t.contract({
+    name: 'Gold rush', status: 'PENDING', offererId: kruger.id, acceptorId: demo.id,
+    items: [
+      { kind: 'money', offererSide: true, currencyId: 3, sum: 1 },
+      { kind: 'money', offererSide: false, currencyId: 0, sum: 5000 },
+    ],
+  });
+  const mixed: Omit<MixedContract, 'id'> = {
+    name: 'Both sides listed', status: 'PENDING', offererId: t.cz('Bartek').id, acceptorId: demo.id, listsBothSides: true,
+    items: [
+      { kind: 'product', offererSide: true, resource: 'TICKET', quality: 1, quantity: 1 },
+      { kind: 'money', offererSide: false, currencyId: 1, sum: 3 },
+      { kind: 'debt', offererSide: false, currencyId: 1, debtSum: 4, paybackGameDay: 2 },
+    ],
+  };
+  t.contract(mixed);
 }
 
 export function contractRoutes(r: Router): void {
