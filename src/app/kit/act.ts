@@ -59,7 +59,7 @@ export function createAct(d: ActDeps): Act {
     } catch (e) {
       const failure = asFailure(e);
       if (!(e instanceof Failure)) console.error(e);
-      if (!spec.quiet) d.toast(spec.failureNotice !== undefined ? spec.failureNotice : failure.value);
+      if (!spec.quiet) d.toast(spec.failureNotice !== undefined ? spec.failureNotice : failureValue(failure));
       await spec.failed?.(failure);
       return { ok: false, failure };
     }

@@ -21,9 +21,16 @@ export function isFailure(e: unknown): e is Failure {
   return e instanceof Failure;
 }
 
+/** Shown for a failed request that brought no text (an empty 502, no network, no reply in time). */
+export const NO_ANSWER_NOTICE = 'The world did not answer.';
+
+function hasNoText(v: unknown): boolean {
+  return v === undefined || v === null || (typeof v === 'string' && v.trim() === '');
+}
+
 /** The value a notice shows for anything a pending result failed with. */
 export function failureValue(e: unknown): unknown {
-  if (e instanceof Failure) return e.value;
+  if (e instanceof Failure) return e.kind === 'http' && hasNoText(e.value) ? NO_ANSWER_NOTICE : e.value;
   if (e instanceof ShapeError) return SHAPE_NOTICE;
   if (e instanceof Error) return e.message;
   return e;

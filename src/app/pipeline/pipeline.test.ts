@@ -4,7 +4,7 @@ import { HttpClient, readBody, REPLY_TIME_LIMIT_MS } from './client';
 import { TokenHeader } from './TokenHeader';
 import { createLoginState, setLoggedIn } from '../session/LoginState';
 import { path, queryString } from './encode';
-import { Failure, SHAPE_NOTICE, ShapeError } from './Failure';
+import { Failure, NO_ANSWER_NOTICE, SHAPE_NOTICE, ShapeError, failureValue } from './Failure';
 import { clearCitizen } from '../session/LoginState';
 import { createToast, noticeText } from './Toast';
 import { FindOne } from './FindOne';
@@ -197,8 +197,30 @@ describe('Toast', () => {
     ['a failed request with a JSON body', new Failure('http', { m: 1 }, 500), '{"m":1}'],
     ['a reply of the wrong shape', new ShapeError('list'), SHAPE_NOTICE],
     ['an error', new TypeError('Failed to fetch'), 'Failed to fetch'],
+    ['a failed request without reply', new Failure('http', '', null), NO_ANSWER_NOTICE],
+    ['a failed request with an empty body', new Failure('http', '', 503), NO_ANSWER_NOTICE],
+    ['a failed request with a blank body', new Failure('http', ' \r\n', 502), NO_ANSWER_NOTICE],
+    ['a failed request with a body', new Failure('http', 'Bad gateway', 502), 'Bad gateway'],
+    ['a failed request with an empty JSON object', new Failure('http', {}, 500), '{}'],
   ])('notice text of %s', (_n, v, expected) => {
     expect(noticeText(v)).toBe(expected);
+  });
+});
+
+describe('the value a failure shows', () => {
+  it.each([
+    ['no reply', new Failure('http', '', null), NO_ANSWER_NOTICE],
+    ['a refusal', new Failure('refused', 'No money'), 'No money'],
+    // Only a failed request means the world said nothing.
+    ['a local failure without text', new Failure('local', ''), ''],
+  ])('%s', (_n, f, expected) => {
+    expect(failureValue(f)).toBe(expected);
+  });
+
+  it('the pending result still fails with the empty body', async () => {
+    const w = fakeWorld(() => ({ text: '', status: 503 }));
+    w.logIn();
+    await expect(w.api.run({ method: 'GET', path: '/x' })).rejects.toMatchObject({ kind: 'http', value: '' });
   });
 });
 

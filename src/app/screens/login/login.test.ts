@@ -223,6 +223,22 @@ describe('the login button', () => {
     expect(s.analytics.exception).toHaveBeenCalledWith('login', true);
   });
 
+  it.each([
+    ['an empty 502', { text: '', status: 502 }],
+    ['an empty 503', { text: '', status: 503 }],
+    ['a blank 500', { text: '  \n', status: 500 }],
+    ['a world that cannot be reached', 'no reply'],
+  ] as const)('a failed request with no text (%s) says the world did not answer', async (_n, answer) => {
+    const s = setup((req) => worldList(req) ?? (answer as Answer));
+    s.ctl.open();
+    await vi.waitFor(() => expect(s.ctl.form.selected).not.toBeNull());
+    s.ctl.setField('username', 'demo');
+    await s.ctl.submit();
+    expect(s.toast).toHaveBeenCalledWith('The world did not answer.');
+    expect(s.ctl.form.username).toBe('demo');
+    expect(s.analytics.exception).toHaveBeenCalledWith('login', true);
+  });
+
   it('a login reply without a citizen record is a reply of the wrong shape', async () => {
     const s = setup((req) => worldList(req) ?? { json: { token: 'T' } });
     s.ctl.open();
