@@ -33,6 +33,29 @@ function asWorld(v: unknown): WorldRecord | null {
   return v as WorldRecord;
 }
 
+/**
+ * A world address the app may call: an absolute http(s) address with a host
+ * and no user name or password. Anything else (script, data, file or blob
+ * addresses, relative ones) would send the login somewhere it does not belong.
+ */
+export function isWorldAddress(address: string): boolean {
+  if (!/^https?:\/\/[^/\\\s?#]/i.test(address) || /[\u0000-\u0020\u007f]/.test(address)) return false;
+  let u: URL;
+  try {
+    u = new URL(address);
+  } catch {
+    return false;
+  }
+  // An @ in the authority may hide the host behind a name.
+  const authority = address.replace(/^https?:\/\//i, '').split(/[/?#\\]/)[0];
+  return (u.protocol === 'http:' || u.protocol === 'https:') && u.hostname !== '' && !authority.includes('@') && u.username === '' && u.password === '';
+}
+
+function listedWorld(v: unknown): WorldRecord | null {
+  const w = asWorld(v);
+  return w && isWorldAddress(w.address) ? w : null;
+}
+
 function loginReply(reply: unknown, server: WorldRecord): LoginReply {
   const o = expectObj(reply);
   const citizen = expectObj(o.loggedCitizen) as Citizen;
@@ -83,8 +106,9 @@ export class Login {
         report: 'getServerList',
         fatal: true,
         build: (r) => {
-          // A reply that is not a list of worlds is no use: offer the built-in ones.
-          const worlds = Array.isArray(r) ? r.map(asWorld).filter((w): w is WorldRecord => w !== null) : [];
+          // A reply that is not a list of worlds is no use, nor one whose every
+          // address is unsafe: offer the built-in ones.
+          const worlds = Array.isArray(r) ? r.map(listedWorld).filter((w): w is WorldRecord => w !== null) : [];
           return worlds.length || (Array.isArray(r) && r.length === 0) ? worlds : this.builtIn();
         },
       });

@@ -59,6 +59,35 @@ describe('the world list', () => {
     expect(worlds.map((w) => w.name)).toEqual(names);
   });
 
+  it.each([
+    ['https', 'https://d.test/mobile', true],
+    ['http with a port', 'http://127.0.0.1:8199/arvona/mobile', true],
+    ['capital scheme', 'HTTPS://d.test/mobile', true],
+    ['script', 'javascript:alert(1)//mobile', false],
+    ['script behind blanks', ' javascript:alert(1)', false],
+    ['data', 'data:text/html,<b>x</b>', false],
+    ['file', 'file:///etc/mobile', false],
+    ['blob', 'blob:https://d.test/1234', false],
+    ['user and password', 'https://user:pass@d.test/mobile', false],
+    ['user name alone', 'https://d.test@evil.test/mobile', false],
+    ['an empty user name', 'https://@evil.test/mobile', false],
+    ['relative', '/arvona/mobile', false],
+    ['without scheme', '//evil.test/mobile', false],
+    ['no host', 'https:///mobile', false],
+    ['backslashes', 'https:\\\\evil.test\\mobile', false],
+    ['a line break inside', 'https://d.te\nst/mobile', false],
+    ['empty', '', false],
+  ])('a world at %s is %s', async (_n, address, kept) => {
+    const s = setup(() => ({ json: [{ name: 'Odd', address }, WORLDS[1]] }));
+    const names = (await s.login.getServerList()).map((w) => w.name);
+    expect(names).toEqual(kept ? ['Odd', 'Arvona'] : ['Arvona']);
+  });
+
+  it('falls back to the built-in worlds when no listed world is left', async () => {
+    const s = setup(() => ({ json: [{ name: 'X', address: 'javascript:alert(1)' }, { name: 'Y', address: 'https://u:p@y.test/mobile' }, { name: 'Z', address: 'z/mobile' }] }));
+    expect((await s.login.getServerList()).map((w) => w.name)).toEqual(['Arvona', 'Brelth', 'Cadmyr']);
+  });
+
   it('keeps a world record exactly as listed, extra fields too', async () => {
     const s = setup(() => ({ json: WORLDS }));
     expect((await s.login.getServerList())[0]).toEqual(WORLDS[0]);
