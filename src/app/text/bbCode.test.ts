@@ -64,6 +64,9 @@ describe('bbCode', () => {
       ['[url=http://ex\tample.org]tap[/url]', [t('tap')]],
       ['[img]javascript:alert(1)[/img]', [t('javascript:alert(1)')]],
       ['[img]a.png[/img]', [t('a.png')]],
+      ['[url=https://bank.example@evil.example/]https://bank.example[/url]', [t('https://bank.example')]],
+      ['[url=https://user:pass@k.example/]tap[/url]', [t('tap')]],
+      ['[img]https://bank.example@evil.example/a.png[/img]', [t('https://bank.example@evil.example/a.png')]],
     ])('%j', (input, want) => {
       expect(bbCode(input)).toEqual(want);
     });
@@ -101,6 +104,14 @@ describe('safeWebAddress', () => {
     ['https://', null],
     ['https:\\\\evil.example', null],
     ['vbscript:x', null],
+    ['https://bank.example@evil.example/', null],
+    ['https://user:pass@k.example/', null],
+    ['https://:pass@k.example/', null],
+    ['https://@k.example/', null],
+    ['http://u@k.example:8080/x', null],
+    ['https://k.example/a@b', 'https://k.example/a@b'],
+    ['https://k.example/?to=a@b.example', 'https://k.example/?to=a@b.example'],
+    ['https://k.example/#me@home', 'https://k.example/#me@home'],
   ])('%j gives %j', (input, want) => {
     expect(safeWebAddress(input)).toBe(want);
   });

@@ -22,7 +22,8 @@ export { NAME as NAME_PATTERN } from './patterns';
 /**
  * The address of a link typed by a player, or null when it is not a plain
  * absolute web address. Only http: and https: are let through, so a link can
- * never run script, open app-internal paths or carry data: payloads.
+ * never run script, open app-internal paths or carry data: payloads; and none
+ * with a user name or password, which could hide the host it goes to.
  */
 export function safeWebAddress(raw: string): string | null {
   const s = raw.trim();
@@ -37,6 +38,9 @@ export function safeWebAddress(raw: string): string | null {
   }
   if (u.protocol !== 'http:' && u.protocol !== 'https:') return null;
   if (!u.hostname) return null;
+  // A user name before an @ can pass for the host (https://bank.example@evil.example/).
+  const authority = s.replace(/^https?:\/\//i, '').split(/[/?#\\]/)[0];
+  if (authority.includes('@') || u.username !== '' || u.password !== '') return null;
   return u.href;
 }
 
