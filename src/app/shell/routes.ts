@@ -32,8 +32,8 @@ export const screens: ScreenDef[] = [
   { key: 'main.inbox.subs', address: '/main/inbox/subs', controllerName: 'SubsController', load: () => import('../screens/inbox/subs.screen') },
   { key: 'main.inventory', address: '/main/inventory', controllerName: 'InventoryController', scrollTop: true, load: () => import('../screens/inventory/inventory.screen') },
   { key: 'main.specialItem', address: '/main/specialItem', controllerName: 'SpecialItemController', load: () => import('../screens/special-items/specialItem.screen') },
-  { key: 'main.localShouts', address: '/main/shouts', controllerName: 'LocalShoutsController', load: later('Local shouts') },
-  { key: 'main.localShoutsList', address: '/main/shoutsList/{shoutId}', params: { shoutId: 'digits' }, controllerName: 'LocalShoutsListController', scrollTop: true, load: later('Shout') },
+  { key: 'main.localShouts', address: '/main/shouts', controllerName: 'LocalShoutsController', load: () => import('../screens/shouts/localShouts.screen') },
+  { key: 'main.localShoutsList', address: '/main/shoutsList/{shoutId}', params: { shoutId: 'digits' }, controllerName: 'LocalShoutsListController', scrollTop: true, load: () => import('../screens/shouts/localShoutsList.screen') },
   { key: 'main.profileByLogin', address: '/main/profileByLogin/{citizenLogin}', params: { citizenLogin: 'name' }, controllerName: 'UserController', scrollTop: true, load: () => import('../screens/profile/profileByLogin.screen') },
   { key: 'login', address: '/login', controllerName: null, load: () => import('../screens/login/login.screen') },
   { key: 'main.main', address: '/main/main', controllerName: 'MainController', scrollTop: true, load: () => import('../screens/dashboard/main.screen') },
@@ -53,8 +53,8 @@ export const screens: ScreenDef[] = [
   { key: 'main.travel', address: '/main/travel/{countryId}', params: { countryId: 'digits' }, controllerName: 'TravelController', scrollTop: true, load: () => import('../screens/travel/travel.screen') },
   { key: 'main.travelList', address: '/main/travelList', controllerName: 'TravelListController', scrollTop: true, load: () => import('../screens/travel/travelList.screen') },
   { key: 'main.work', address: '/main/work', controllerName: 'WorkController', scrollTop: true, load: () => import('../screens/work/work.screen') },
-  { key: 'main.articles', address: '/main/articles', controllerName: 'ArticlesController', scrollTop: true, load: later('Articles') },
-  { key: 'main.openArticle', address: '/main/openArticle/{articleId}', params: { articleId: 'digits' }, controllerName: 'OpenArticleController', load: later('Article') },
+  { key: 'main.articles', address: '/main/articles', controllerName: 'ArticlesController', scrollTop: true, load: () => import('../screens/articles/articles.screen') },
+  { key: 'main.openArticle', address: '/main/openArticle/{articleId}', params: { articleId: 'digits' }, controllerName: 'OpenArticleController', load: () => import('../screens/articles/openArticle.screen') },
 ];
 
 export const screenByKey = new Map(screens.map((s) => [s.key, s]));

@@ -18,3 +18,4 @@ export { useCountdown, type Countdown } from './countdown';
 export { qualityStars, starsLabel } from './stars';
 export { parameterLines, type ParameterLine } from './equipment';
 export { default as CitizenName } from './citizen/CitizenName.vue';
+export { default as PostAuthor } from './citizen/PostAuthor.vue';

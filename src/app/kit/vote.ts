@@ -1,0 +1,33 @@
+// A like or a vote, once per record: the notice when already given, else the
+// call, counted here whatever a successful reply said (its text, if any, is
+// the notice; it is never read as a refusal).
+import type { Act } from './act';
+import type { ToastFn } from '../pipeline/Toast';
+
+export const ALREADY_VOTED = 'You have already voted';
+
+/** The vote calls succeed with the reply's text, or "OK" for an empty reply, which says nothing. */
+export const voteNotice = (v: unknown): unknown => (v === 'OK' ? null : v);
+
+export async function voteOnce<R extends { votedAlready: boolean }>(
+  d: { act: Act; toast: ToastFn },
+  record: R,
+  event: string,
+  vote: () => Promise<unknown>,
+  counted: (r: R) => void,
+): Promise<boolean> {
+  if (record.votedAlready) {
+    d.toast(ALREADY_VOTED);
+    return false;
+  }
+  const r = await d.act(vote, {
+    event,
+    refusal: 'ignore',
+    notice: voteNotice,
+    then: () => {
+      counted(record);
+      record.votedAlready = true;
+    },
+  });
+  return r.ok;
+}

@@ -1,0 +1,55 @@
+// The local shouts' server calls: a page of the citizenship country's shouts,
+// writing a shout or a comment, and a like.
+import type { Api } from '../../pipeline/operation';
+import { path } from '../../pipeline/encode';
+import { truthy } from '../../pipeline/read';
+import type { LoginState } from '../../session/LoginState';
+import { shoutPage, type ShoutRecord } from './records';
+
+export class LocalShoutsData {
+  constructor(
+    private readonly api: Api,
+    private readonly state: Pick<LoginState, 'loggedPlayer'>,
+  ) {}
+
+  /** The country is the citizenship at the time of the call. */
+  fetchLocalShouts(page: number): Promise<ShoutRecord[]> {
+    return this.api.run({
+      method: 'GET',
+      path: '/localShouts',
+      query: { page, countryId: this.state.loggedPlayer?.citizenshipId ?? '' },
+      report: 'fetchLocalShouts',
+      build: shoutPage,
+    });
+  }
+
+  /** Whatever a successful reply holds, the shout was sent. */
+  sendShout(
+    parentShoutId: string | number,
+    message: string,
+    sendToFriends: boolean,
+    sendToCountry: boolean,
+    sendToMilitaryUnit: boolean,
+    sendToParty: boolean,
+    stockCompanyId: string,
+  ): Promise<'OK'> {
+    return this.api.run({
+      method: 'POST',
+      path: '/writeShout',
+      // The server reads the fields in this order.
+      body: { json: { parentShoutId, message, sendToFriends, sendToCountry, sendToMilitaryUnit, sendToParty, stockCompanyId } },
+      report: 'sendShout',
+      build: () => 'OK' as const,
+    });
+  }
+
+  /** The reply's text when there is one (never read as a refusal), else "OK". */
+  voteShout(id: number): Promise<unknown> {
+    return this.api.run(() => ({
+      method: 'GET',
+      path: path`/voteShout/${id}`,
+      report: 'voteShout',
+      build: (r: unknown) => (truthy(r) ? r : 'OK'),
+    }));
+  }
+}

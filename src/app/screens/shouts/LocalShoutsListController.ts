@@ -1,0 +1,115 @@
+// The shout thread: the shout, its comments five a page, the voters in a
+// dialog, and the comment box.
+import { reactive } from 'vue';
+import type { Act } from '../../kit/act';
+import type { Composer } from '../../kit/composer';
+import type { ModalHandle, ScreenDialogs } from '../../kit/dialogs';
+import { pagedList, type PagedList } from '../../kit/pagedList';
+import { ownPost, profileOf, type Post } from '../../data/posts';
+import type { CitizenEntry } from '../../data/UserData';
+import type { ToastFn } from '../../pipeline/Toast';
+import type { Navigator } from '../../session/context';
+import type { Citizen } from '../../session/types';
+import type { LocalShoutsData } from './LocalShoutsData';
+import type { LocalShoutsListData } from './LocalShoutsListData';
+import type { ShoutRecord } from './records';
+
+export const NO_VOTES = 'No votes!';
+
+export interface ThreadPreloads {
+  shout: ShoutRecord;
+  comments: Post[];
+}
+
+export interface ThreadDeps {
+  data: Pick<LocalShoutsListData, 'fetchComments' | 'fetchVotes'>;
+  shouts: Pick<LocalShoutsData, 'sendShout'>;
+  act: Act;
+  toast: ToastFn;
+  nav: Pick<Navigator, 'go'>;
+  dialogs: Pick<ScreenDialogs, 'modal'>;
+  /** The votes dialog's component; it takes this controller as `ctl`. */
+  votesDialog: unknown;
+  /** The comment box; its text is a draft of this shout. */
+  box: Composer;
+  me: () => Citizen | null;
+  now?: () => number;
+}
+
+export class LocalShoutsListController {
+  readonly shout: ShoutRecord;
+  readonly list: PagedList<Post>;
+  readonly box: Composer;
+  readonly s = reactive({ voters: [] as CitizenEntry[] });
+  /** The id asked for: the screen's, should the reply lack its own. */
+  private readonly shoutId: number | string;
+  private dialog: ModalHandle | null = null;
+
+  constructor(
+    private readonly d: ThreadDeps,
+    pre: ThreadPreloads,
+    shoutId: number | string,
+  ) {
+    this.shout = reactive(pre.shout) as ShoutRecord;
+    this.shoutId = pre.shout.id ?? shoutId;
+    this.box = d.box;
+    this.list = pagedList({ fetchPage: (page) => d.data.fetchComments(this.shoutId, page), first: pre.comments, toast: d.toast });
+  }
+
+  get title(): string {
+    return `Shout from ${this.shout.citizen?.username ?? ''}`;
+  }
+
+  canOpen(c: CitizenEntry | null): boolean {
+    return profileOf(c) !== null;
+  }
+
+  openProfile(c: CitizenEntry | null): void {
+    const to = profileOf(c);
+    if (to) void this.d.nav.go(to.key, to.params);
+  }
+
+  /** "Likes": the voters as they are now, asked for on every tap. */
+  async openVotes(): Promise<void> {
+    await this.d.act(() => this.d.data.fetchVotes(this.shoutId), {
+      refusal: 'ignore',
+      then: async (voters) => {
+        this.s.voters = voters;
+        if (voters.length === 0) {
+          this.d.toast(NO_VOTES);
+          return;
+        }
+        // The rows of a dialog already open show the new list.
+        if (this.dialog) return;
+        const m = await this.d.dialogs.modal(this.d.votesDialog, { ctl: this }, { label: 'Voted:' });
+        this.dialog = m;
+        void m.closed.then(() => {
+          if (this.dialog === m) this.dialog = null;
+        });
+      },
+    });
+  }
+
+  async closeVotes(): Promise<void> {
+    await this.dialog?.close();
+  }
+
+  /** A voter's profile, with the dialog gone first. */
+  async openVoter(v: CitizenEntry): Promise<void> {
+    const to = profileOf(v);
+    if (!to) return;
+    await this.closeVotes();
+    void this.d.nav.go(to.key, to.params);
+  }
+
+  /** "Comment!": the text as typed, under this shout. */
+  comment(): Promise<boolean> {
+    return this.box.send(this.d.act, (text) => this.d.shouts.sendShout(this.shoutId, text, false, false, false, false, ''), {
+      event: 'commentShout',
+      refusal: 'ignore',
+      notice: () => 'sent!',
+      // At the end; the shout's comment count stays as the server gave it.
+      then: (_v, text) => void this.list.items.push(ownPost(this.d.me(), text, (this.d.now ?? Date.now)())),
+    });
+  }
+}

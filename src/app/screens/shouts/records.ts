@@ -1,0 +1,28 @@
+// The shout thread's records, read field by field: a missing field shows
+// empty. Messages go to the renderer; names stay as typed.
+import { expectList, expectObj, num, type Obj } from '../../pipeline/read';
+import { citizenEntry, citizenId, type CitizenEntry } from '../../data/UserData';
+import { ownPost, post, type Post } from '../../data/posts';
+import type { Citizen } from '../../session/types';
+
+export interface ShoutRecord extends Post {
+  /** Undefined for a shout written on this phone: the write reply names no id. */
+  id: number | undefined;
+  votes: number | undefined;
+  replies: number | undefined;
+  votedAlready: boolean;
+}
+
+export function shoutRecord(o: Obj): ShoutRecord {
+  return { ...post(o), id: citizenId(o.id), votes: num(o.votes), replies: num(o.replies), votedAlready: o.votedAlready === true };
+}
+
+export const shoutPage = (reply: unknown): ShoutRecord[] => expectList(reply).map(shoutRecord);
+export const oneShout = (reply: unknown): ShoutRecord => shoutRecord(expectObj(reply));
+export const commentPage = (reply: unknown): Post[] => expectList(reply).map(post);
+export const voterList = (reply: unknown): CitizenEntry[] => expectList(reply).map(citizenEntry);
+
+/** The card a shout just written gets: no id, no votes, no comments, the phone's time. */
+export function ownShout(me: Citizen | null, message: string, now: number): ShoutRecord {
+  return { ...ownPost(me, message, now), id: undefined, votes: 0, replies: 0, votedAlready: false };
+}
