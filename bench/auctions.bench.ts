@@ -3,6 +3,7 @@
 // narrow the rows to the next frame, and whether any timer runs after leaving.
 import { devices, type Page } from '@playwright/test';
 import { withBrowser } from './browser';
+import { median } from './steps';
 
 const ROWS = 100;
 const PAGE = 10;
@@ -37,8 +38,6 @@ async function oneSecond(page: Page, cdp: Cdp): Promise<number> {
   await page.waitForTimeout(1000);
   return (await scriptMs(cdp)) - before;
 }
-
-const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 export default async function (): Promise<Record<string, number | string>> {
   return withBrowser(async (browser, url) => {

@@ -4,52 +4,11 @@
 // about one round trip, not two.
 import { devices, type Page } from '@playwright/test';
 import { withBrowser } from './browser';
+import { logIn, median, setLatency, timeClick } from './steps';
 
 const LATENCY_MS = 200;
 const ROUNDS = 5;
 const GOAL_RATIO = 1.2;
-
-async function logIn(page: Page, url: string): Promise<void> {
-  await page.goto(`${url}/login`);
-  await page.getByPlaceholder('Username').fill('demo');
-  await page.getByPlaceholder('Password').fill('demo');
-  await page.getByLabel('Server').locator('option', { hasText: 'Arvona' }).waitFor({ state: 'attached' });
-  await page.getByRole('button', { name: 'Login!' }).click();
-  await page.waitForURL(/\/main\/main$/);
-}
-
-async function setLatency(url: string, ms: number): Promise<void> {
-  const r = await fetch(`${url}/__control/latency`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ ms }),
-  });
-  if (!r.ok) throw new Error(`latency not set: ${r.status}`);
-}
-
-/**
- * Milliseconds from the next click to `done` (a text script run on every change
- * of the page) holding, both taken inside the page.
- */
-async function timeClick(page: Page, done: string, click: () => Promise<void>): Promise<number> {
-  // A text script: the bundler that runs this file would wrap named functions in helpers the page lacks.
-  await page.evaluate(`(() => {
-    window.benchT0 = undefined;
-    window.benchT1 = undefined;
-    const done = () => (${done});
-    document.addEventListener('click', () => { window.benchT0 = performance.now(); }, { capture: true, once: true });
-    const observer = new MutationObserver(() => {
-      if (window.benchT0 !== undefined && done()) {
-        window.benchT1 = performance.now();
-        observer.disconnect();
-      }
-    });
-    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
-  })()`);
-  await click();
-  await page.waitForFunction(() => (window as unknown as { benchT1?: number }).benchT1 !== undefined);
-  return Number(await page.evaluate('Math.round(window.benchT1 - window.benchT0)'));
-}
 
 const firstBadge = `(document.querySelector('.screen-content ion-item.offer ion-badge')?.textContent ?? '')`;
 
@@ -71,8 +30,6 @@ async function filterTo(page: Page, country: string, currency: string): Promise<
   await page.locator('select[name="country"]').selectOption({ label: country });
   return timeClick(page, `${firstBadge}.endsWith(' ${currency}')`, () => page.getByRole('button', { name: 'Filter' }).click());
 }
-
-const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 export default async function (): Promise<Record<string, number | string>> {
   const { opens, filters } = await withBrowser(async (browser, url) => {

@@ -3,6 +3,7 @@
 // more deep in a long list should cost one round trip too.
 import { devices, type Page } from '@playwright/test';
 import { withBrowser } from './browser';
+import { logIn, median, setLatency } from './steps';
 
 const LATENCY_MS = 200;
 const ROUNDS = 5;
@@ -19,20 +20,6 @@ async function postOwnOffers(url: string, count: number): Promise<void> {
     const r = await fetch(`${base}/monetaryMarket/postOffer/`, { method: 'POST', headers: { ...json, token: login.token }, body: JSON.stringify(body) });
     if ((await r.text()) !== '') throw new Error('an offer was not posted');
   }
-}
-
-async function logIn(page: Page, url: string): Promise<void> {
-  await page.goto(`${url}/login`);
-  await page.getByPlaceholder('Username').fill('demo');
-  await page.getByPlaceholder('Password').fill('demo');
-  await page.getByLabel('Server').locator('option', { hasText: 'Arvona' }).waitFor({ state: 'attached' });
-  await page.getByRole('button', { name: 'Login!' }).click();
-  await page.waitForURL(/\/main\/main$/);
-}
-
-async function setLatency(url: string, ms: number): Promise<void> {
-  const r = await fetch(`${url}/__control/latency`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ ms }) });
-  if (!r.ok) throw new Error(`latency not set: ${r.status}`);
 }
 
 /** Milliseconds inside the page from the tap to the screen's text being shown. */
@@ -85,8 +72,6 @@ async function menuEntry(page: Page) {
   await entry.waitFor();
   return entry;
 }
-
-const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 export default async function (): Promise<Record<string, number | string>> {
   const { market, offers, loadMores } = await withBrowser(async (browser, url) => {

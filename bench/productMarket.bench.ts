@@ -4,26 +4,13 @@
 // about where it was.
 import { devices, type Page } from '@playwright/test';
 import { withBrowser } from './browser';
+import { heapUsed, logIn, median, setLatency } from './steps';
 
 const LATENCY_MS = 200;
 const ROUNDS = 5;
 const GOAL_RATIO = 1.2;
 /** One-unit offers the demo puts up first, so the market of Poland runs past 50 pages. */
 const EXTRA_OFFERS = 270;
-
-async function logIn(page: Page, url: string): Promise<void> {
-  await page.goto(`${url}/login`);
-  await page.getByPlaceholder('Username').fill('demo');
-  await page.getByPlaceholder('Password').fill('demo');
-  await page.getByLabel('Server').locator('option', { hasText: 'Arvona' }).waitFor({ state: 'attached' });
-  await page.getByRole('button', { name: 'Login!' }).click();
-  await page.waitForURL(/\/main\/main$/);
-}
-
-async function setLatency(url: string, ms: number): Promise<void> {
-  const r = await fetch(`${url}/__control/latency`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ ms }) });
-  if (!r.ok) throw new Error(`latency not set: ${r.status}`);
-}
 
 /** The demo's iron and grain, one unit an offer, straight to the world. */
 async function fillMarket(url: string): Promise<void> {
@@ -87,17 +74,6 @@ async function home(page: Page): Promise<void> {
   await page.locator('ion-menu').getByText('Home', { exact: true }).click();
   await page.waitForURL(/\/main\/main$/);
 }
-
-async function heapUsed(page: Page): Promise<number> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('Performance.enable');
-  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
-  await cdp.detach();
-  return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
-}
-
-const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 export default async function (): Promise<Record<string, number | string>> {
   const r = await withBrowser(async (browser, url) => {

@@ -4,29 +4,12 @@
 // 198 pictures opens in about one round trip, each sprite sheet loaded once.
 import { devices, type Page } from '@playwright/test';
 import { withBrowser } from './browser';
+import { logIn, median, setLatency } from './steps';
 import { ACHIEVEMENT_KEYS } from '../src/app/widgets/achievements/cells';
 
 const LATENCY_MS = 200;
 const ROUNDS = 5;
 const GOALS = { profile: 1.2, leader: 2.2, achievements: 1.2 };
-
-async function logIn(page: Page, url: string): Promise<void> {
-  await page.goto(`${url}/login`);
-  await page.getByPlaceholder('Username').fill('demo');
-  await page.getByPlaceholder('Password').fill('demo');
-  await page.getByLabel('Server').locator('option', { hasText: 'Arvona' }).waitFor({ state: 'attached' });
-  await page.getByRole('button', { name: 'Login!' }).click();
-  await page.waitForURL(/\/main\/main$/);
-}
-
-async function setLatency(url: string, ms: number): Promise<void> {
-  const r = await fetch(`${url}/__control/latency`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ ms }),
-  });
-  if (!r.ok) throw new Error(`latency not set: ${r.status}`);
-}
 
 /**
  * Milliseconds from `start` (a click, or an address opened inside the app) to
@@ -82,8 +65,6 @@ function allAchievements(): unknown[] {
     })),
   }));
 }
-
-const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 export default async function (): Promise<Record<string, number | string>> {
   const { profiles, leaders, figures, achievements, sheetLoads } = await withBrowser(async (browser, url) => {

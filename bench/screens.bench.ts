@@ -3,6 +3,7 @@
 // in about one round trip; one that waits for them in turn needs two.
 import { devices, type Locator, type Page } from '@playwright/test';
 import { withBrowser } from './browser';
+import { logIn, median, setLatency } from './steps';
 
 const LATENCY_MS = 200;
 const ROUNDS = 5;
@@ -38,24 +39,6 @@ const TARGETS: Target[] = [
   },
 ];
 
-async function logIn(page: Page, url: string): Promise<void> {
-  await page.goto(`${url}/login`);
-  await page.getByPlaceholder('Username').fill('demo');
-  await page.getByPlaceholder('Password').fill('demo');
-  await page.getByLabel('Server').locator('option', { hasText: 'Arvona' }).waitFor({ state: 'attached' });
-  await page.getByRole('button', { name: 'Login!' }).click();
-  await page.waitForURL(/\/main\/main$/);
-}
-
-async function setLatency(url: string, ms: number): Promise<void> {
-  const r = await fetch(`${url}/__control/latency`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ ms }),
-  });
-  if (!r.ok) throw new Error(`latency not set: ${r.status}`);
-}
-
 /**
  * Milliseconds from the tap to the screen's text being in the page,
  * both taken inside the page so the test driver's own round trips do not count.
@@ -82,8 +65,6 @@ async function open(page: Page, t: Target): Promise<number> {
   await page.waitForFunction(() => (window as unknown as { benchT1?: number }).benchT1 !== undefined);
   return Number(await page.evaluate('Math.round(window.benchT1 - window.benchT0)'));
 }
-
-const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 export default async function (): Promise<Record<string, number | string>> {
   const times = await withBrowser(async (browser, url) => {
