@@ -16,6 +16,8 @@ import { seedMoneyOffers } from './api/monetaryMarket';
 import { seedProductOffers } from './api/productMarket';
 import { seedJobOffers } from './api/jobMarket';
 import { seedAuctions } from './api/auctions';
+import { seedShouts } from './api/shouts';
+import { seedArticles } from './api/articles';
 import { seedContracts } from './api/contracts';
 
 export type Rng = () => number;
@@ -571,6 +573,8 @@ export function seedWorld(seed: number, now: number): WorldState {
   moreContent(s, { cz, idOf, piece, auction, contract, note, article, offer, money, msg });
   profileContent(s, { cz, befriend }, now);
   seedContracts(s, { cz, contract });
+  seedShouts(s, now);
+  seedArticles(s, now);
   return s;
 }
 

@@ -99,7 +99,8 @@ describe('what each call answers', () => {
     expect(friends.map((f) => f.length)).toEqual([5, 5, 2]);
     // Shouts start at page 0, which is the same page as 1.
     expect(await list('/localShouts?page=0&countryId=1')).toEqual(await list('/localShouts?page=1&countryId=1'));
-    expect((await list('/localShouts?page=2&countryId=1')).length).toBe(3);
+    expect((await list('/localShouts?page=2&countryId=1')).length).toBe(5);
+    expect((await list('/localShouts?page=3&countryId=1')).length).toBe(2);
     // The monetary market counts from page 0.
     const m0 = await list('/monetaryMarket/?page=0&buyerCurrencyId=1&sellerCurrencyId=0');
     const m1 = await list('/monetaryMarket/?page=1&buyerCurrencyId=1&sellerCurrencyId=0');
