@@ -169,7 +169,7 @@ test('a template: three letters, a picked friend, and the proposal lands on the 
   await expect(dialog(page)).toHaveCount(0);
   await expect(offered(page).filter({ hasText: 'Starter pack' })).toHaveText('Starter pack offered to Ivanka');
   const propose = (await requests(request)).find((r) => r.path === '/contract/propose/');
-  expect(JSON.parse(propose?.body ?? 'null')).toEqual({ contractId: expect.any(Number) as number, login: 'Ivanka' });
+  expect(JSON.parse(propose?.body ?? 'null')).toEqual({ contractId: expect.any(Number) as unknown, login: 'Ivanka' });
   await expect
     .poll(async () => (await analytics(request)).filter((r) => r.type === 'view').map((r) => r.name))
     .toEqual(expect.arrayContaining(['ContractsController', 'ContractsTemplatesController']));

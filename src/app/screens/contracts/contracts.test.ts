@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { deferred, failure, fakeWorld, WORLD, type Answer, type SentRequest } from '../../../../test/fakes';
-import { createAct, type ModalHandle, type SheetChoice } from '../../kit';
+import { createAct, type ModalHandle, type ScreenDialogs, type SheetChoice } from '../../kit';
 import { SHAPE_NOTICE } from '../../pipeline/Failure';
 import { noticeText } from '../../pipeline/Toast';
 import { ContractsData } from './ContractsData';
@@ -223,11 +223,11 @@ function fakeDialogs(sheet: unknown = 'delete') {
   const modals: { open: boolean }[] = [];
   const sheets: SheetChoice<unknown>[] = [];
   const dialogs = {
-    actionSheet: vi.fn(async <T>(spec: SheetChoice<T>): Promise<T | null> => {
+    actionSheet: vi.fn(async (spec: SheetChoice<unknown>) => {
       order.push('sheet');
-      sheets.push(spec as SheetChoice<unknown>);
-      return sheet as T | null;
-    }),
+      sheets.push(spec);
+      return sheet;
+    }) as unknown as ScreenDialogs['actionSheet'],
     modal: vi.fn(async (): Promise<ModalHandle> => {
       let gone!: () => void;
       const closed = new Promise<void>((r) => (gone = r));

@@ -10,15 +10,11 @@ import ContractDialog from './ContractDialog.vue';
 import type { ContractRecord } from './contract';
 
 vi.mock('@ionic/vue', () => {
-  const tags = ['IonHeader', 'IonToolbar', 'IonTitle', 'IonContent', 'IonList', 'IonItem', 'IonItemDivider', 'IonLabel', 'IonBadge'];
+  const tags = ['IonHeader', 'IonToolbar', 'IonTitle', 'IonContent', 'IonList', 'IonItem', 'IonItemDivider', 'IonLabel', 'IonBadge', 'IonButton'];
+  // A button stands for itself, so its clicks and text can be read; the rest are plain blocks.
   const stub = (name: string): Component =>
-    defineComponent({ name, setup: (_p, { slots }) => () => h('div', { class: name }, slots.default?.()) });
-  const button = defineComponent({
-    name: 'IonButton',
-    emits: ['click'],
-    setup: (_p, { slots, emit }) => () => h('button', { onClick: () => emit('click') }, slots.default?.()),
-  });
-  return { ...Object.fromEntries(tags.map((t) => [t, stub(t)])), IonButton: button };
+    defineComponent({ name, setup: (_p, { slots }) => () => h(name === 'IonButton' ? 'button' : 'div', { class: name }, slots.default?.()) });
+  return Object.fromEntries(tags.map((t) => [t, stub(t)]));
 });
 
 const debt = (offererSide: boolean) => ({
