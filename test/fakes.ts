@@ -64,3 +64,25 @@ export async function failure(p: Promise<unknown>): Promise<Failure> {
   if (!(e instanceof Failure)) throw new Error(`expected a Failure, got ${String(e)}`);
   return e;
 }
+
+/** Key-value storage in memory, for drafts; `failing` makes every call reject. */
+export class MemoryStore {
+  data = new Map<string, string>();
+  failing = false;
+  async get(k: string): Promise<string | null> {
+    if (this.failing) throw new Error('no storage');
+    return this.data.get(k) ?? null;
+  }
+  async set(k: string, v: string): Promise<void> {
+    if (this.failing) throw new Error('no storage');
+    this.data.set(k, v);
+  }
+  async remove(k: string): Promise<void> {
+    if (this.failing) throw new Error('no storage');
+    this.data.delete(k);
+  }
+  /** The stored drafts' texts. */
+  drafts(): string[] {
+    return [...this.data.entries()].filter(([k]) => k.startsWith('draft:')).map(([, v]) => v);
+  }
+}

@@ -23,8 +23,9 @@ export async function voteOnce<R extends { votedAlready: boolean }>(
   const r = await d.act(vote, {
     event,
     refusal: 'ignore',
-    notice: voteNotice,
-    then: () => {
+    then: (v) => {
+      const said = voteNotice(v);
+      if (said !== null) d.toast(said);
       counted(record);
       record.votedAlready = true;
     },
