@@ -254,9 +254,9 @@ async function thread(o: { comments?: Post[]; pages?: (p: number) => Post[]; vot
   const k = kit();
   const data = {
     fetchComments: vi.fn(async (_id: number | string, p: number) => (o.pages ?? (() => commentPage(5)))(p)),
-    fetchVotes: vi.fn((o.votes ?? (async () => [voter(31), voter(32)])) as () => Promise<ReturnType<typeof voter>[]>),
+    fetchVotes: vi.fn((o.votes ?? (async () => [voter(31), voter(32)])) as (id: number | string) => Promise<ReturnType<typeof voter>[]>),
   };
-  const shouts = { sendShout: vi.fn(o.send ?? (async () => 'OK' as const)) };
+  const shouts = { sendShout: vi.fn((o.send ?? (async () => 'OK' as const)) as (parent: string | number, ...rest: unknown[]) => Promise<'OK'>) };
   const closed = vi.fn(async () => undefined);
   const handle = { close: closed, closed: new Promise<void>(() => undefined) };
   const dialogs = { modal: vi.fn(async () => handle) };
