@@ -1,5 +1,7 @@
-// The inbox frame: three tabs over the child screen. Only a tap sets the
-// highlighted tab, so every fresh entry starts on the first.
+// The inbox frame: three tabs over the child screen. A fresh entry starts on
+// the first; the highlighted tab is always the one whose screen is shown, so a
+// child opened another way (the header's message button, the back key) or a
+// tab whose screen could not open never leaves another tab lit.
 import { reactive } from 'vue';
 import type { Navigator } from '../../session/context';
 
@@ -19,12 +21,20 @@ export const INBOX_TABS: readonly InboxTab[] = [
 export class InboxController {
   readonly s = reactive({ tab: 1 as 1 | 2 | 3 });
 
-  constructor(private readonly nav: Pick<Navigator, 'go'>) {}
+  constructor(private readonly nav: Pick<Navigator, 'go' | 'currentKey'>) {}
 
-  select(n: number): void {
+  async select(n: number): Promise<void> {
     const tab = INBOX_TABS.find((t) => t.n === n);
     if (!tab) return;
     this.s.tab = tab.n;
-    void this.nav.go(tab.key);
+    await this.nav.go(tab.key);
+    // Refused or failed: the tab of the screen still shown is lit again.
+    this.follow(this.nav.currentKey());
+  }
+
+  /** The child screen shown now; a key outside the inbox changes nothing. */
+  follow(key: unknown): void {
+    const tab = INBOX_TABS.find((t) => t.key === key);
+    if (tab) this.s.tab = tab.n;
   }
 }

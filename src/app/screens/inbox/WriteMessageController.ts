@@ -36,7 +36,7 @@ export function prefill(params: Record<string, string>, query: Record<string, st
 
 export class WriteMessageController {
   readonly fields: MessageFields;
-  readonly s = reactive({ newMessage: true, previous: [] as MessageRecord[] });
+  readonly s = reactive({ newMessage: true, previous: [] as MessageRecord[], sending: false });
   private readonly draft: Draft<MessageFields> | null;
   private readonly receiverId: string;
 
@@ -67,6 +67,17 @@ export class WriteMessageController {
   }
 
   async send(): Promise<boolean> {
+    // A second tap or go key while one is on its way would send the message twice.
+    if (this.s.sending) return false;
+    this.s.sending = true;
+    try {
+      return await this.sendOnce();
+    } finally {
+      this.s.sending = false;
+    }
+  }
+
+  private async sendOnce(): Promise<boolean> {
     const { title, message, receiver } = this.fields;
     const r = await this.d.act(
       async () => {

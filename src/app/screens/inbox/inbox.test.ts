@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { readFileSync } from 'node:fs';
-import { fakeWorld, failure, WORLD, type Answer, type SentRequest } from '../../../../test/fakes';
+import { deferred, fakeWorld, failure, WORLD, type Answer, type SentRequest } from '../../../../test/fakes';
 import { createAct } from '../../kit/act';
 import { createDrafts, type Drafts } from '../../kit/drafts';
 import { Failure, SHAPE_NOTICE } from '../../pipeline/Failure';
@@ -245,15 +245,44 @@ describe('where Reply and Send another lead', () => {
 });
 
 describe('the inbox frame', () => {
-  it('starts on the first tab; a tap highlights its tab and opens its screen', () => {
-    const n = nav();
+  /** A navigator whose screen changes only when the tab's screen could open. */
+  function frameNav(refused: string[] = []) {
+    let shown = 'main.inbox.messages';
+    return {
+      go: vi.fn(async (key: string) => {
+        if (refused.includes(key)) return false;
+        shown = key;
+        return true;
+      }),
+      currentKey: () => shown,
+    };
+  }
+
+  it('starts on the first tab; a tap highlights its tab and opens its screen', async () => {
+    const n = frameNav();
     const ctl = new InboxController(n);
     expect(ctl.s.tab).toBe(1);
-    ctl.select(3);
-    ctl.select(2);
-    ctl.select(9);
+    await ctl.select(3);
+    await ctl.select(2);
+    await ctl.select(9);
     expect(ctl.s.tab).toBe(2);
     expect(n.go.mock.calls).toEqual([['main.inbox.subs'], ['main.inbox.notifications']]);
+  });
+
+  it('the lit tab is the shown screen: a tab whose screen could not open, or a child opened another way', async () => {
+    const ctl = new InboxController(frameNav(['main.inbox.notifications']));
+    const lit: number[] = [];
+    const tap = ctl.select(2);
+    lit.push(ctl.s.tab);
+    await tap;
+    lit.push(ctl.s.tab);
+    await ctl.select(3);
+    // The header's message button opens the messages under the same frame.
+    ctl.follow('main.inbox.messages');
+    lit.push(ctl.s.tab);
+    ctl.follow('main.main');
+    lit.push(ctl.s.tab);
+    expect(lit).toEqual([2, 1, 1, 1]);
   });
 });
 
@@ -359,6 +388,19 @@ describe('the write screen', () => {
     expect(toast.mock.calls).toEqual([['sent!']]);
     expect({ ...r.ctl.fields }).toEqual({ receiver: '', title: '', message: '' });
     expect(r.ctl.s.newMessage).toBe(false);
+  });
+
+  it('a double tap sends once; once the reply is in, the next tap sends again', async () => {
+    const reply = deferred<'OK'>();
+    const r = await openScreen({}, {}, { write: () => reply.promise });
+    Object.assign(r.ctl.fields, { receiver: 'Kasia_W', message: 'Once' });
+    const taps = [r.ctl.send(), r.ctl.send()];
+    reply.resolve('OK');
+    expect(await Promise.all(taps)).toEqual([true, false]);
+    expect(r.write).toHaveBeenCalledTimes(1);
+    expect(analytics.event).toHaveBeenCalledTimes(1);
+    await r.ctl.send();
+    expect(r.write).toHaveBeenCalledTimes(2);
   });
 
   it('a failed send shows the reply and keeps the fields', async () => {
