@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { Act, ModalHandle, PagedList, ScreenDialogs } from '../../kit';
 import { NO_PAGE, pagedList } from '../../kit';
+import { oneAtATime } from '../../kit/oneAtATime';
 import type { ToastFn } from '../../pipeline/Toast';
 import type { Navigator } from '../../session/context';
 import type { MoneyTable } from '../../session/types';
@@ -187,7 +188,8 @@ export class AuctionsController {
     if (row) void this.d.nav.go('main.profile', { profileId: str(row.id) });
   }
 
-  bid(): Promise<unknown> {
+  /** One bid at a time: a double tap bids once. */
+  readonly bid = oneAtATime((): Promise<unknown> => {
     const a = this.auction;
     if (!a) return Promise.resolve();
     return this.d.act(
@@ -199,9 +201,9 @@ export class AuctionsController {
       // Every 2xx reply is a success; what it says is shown, a refusal included.
       { event: 'bidAuction', refusal: 'ignore', notice: replyNotice, then: () => this.closeDialog() },
     );
-  }
+  });
 
-  cancel(): Promise<unknown> {
+  readonly cancel = oneAtATime((): Promise<unknown> => {
     const a = this.auction;
     if (!a) return Promise.resolve();
     return this.d.act(() => this.d.data.remove(a.id), {
@@ -216,5 +218,5 @@ export class AuctionsController {
         if (!arrived && this.lastOutcome === 'empty') this.list.replace([], 1);
       },
     });
-  }
+  });
 }

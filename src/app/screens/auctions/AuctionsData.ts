@@ -52,7 +52,7 @@ export class AuctionsData {
     return this.api.run({
       method: 'POST',
       path: '/cancelAuction',
-      query: { auctionId },
+      query: { auctionId: auctionId ?? '' },
       report: 'removeAuction',
       build: (r) => (truthy(r) ? r : AUCTION_REMOVED),
     });

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { Act, ModalHandle, ScreenDialogs } from '../../kit';
+import { oneAtATime } from '../../kit/oneAtATime';
 import type { ToastFn } from '../../pipeline/Toast';
 import type { Analytics } from '../../platform/types';
 import type { EquipmentItem } from '../../session/types';
@@ -100,7 +101,8 @@ export class AuctionsOffersController {
   }
 
   /** The server judges the entries; its reply, when it has one, is shown. */
-  post(): Promise<unknown> {
+  /** One post at a time: a double tap starts one auction. */
+  readonly post = oneAtATime((): Promise<unknown> => {
     return this.d.act(() => this.d.data.createNewAuctionOffer(this.offer), {
       event: 'createNewAuctionOffer',
       refusal: 'ignore',
@@ -111,9 +113,10 @@ export class AuctionsOffersController {
         return this.reload(RELOAD_FAILED);
       },
     });
-  }
+  });
 
-  async cancel(auctionId: unknown): Promise<void> {
+  /** One sheet at a time: a double tap reports and asks once. */
+  readonly cancel = oneAtATime(async (auctionId: unknown): Promise<void> => {
     this.d.analytics.event('Action', 'deleteAuctionOffer');
     const choice = await this.d.dialogs.actionSheet({
       header: 'Delete offer?',
@@ -126,7 +129,7 @@ export class AuctionsOffersController {
       notice: (v) => (v === AUCTION_REMOVED ? '' : replyNotice(v)),
       then: () => this.reload(),
     });
-  }
+  });
 
   /** Page 1 in progress in place of the list; a failure keeps the list. */
   async reload(failureNotice?: string): Promise<void> {

@@ -37,7 +37,7 @@ export class AuctionsOffersData {
     return this.api.run({
       method: 'POST',
       path: '/cancelAuction',
-      query: { auctionId },
+      query: { auctionId: auctionId ?? '' },
       report: 'removeAuctionOffer',
       build: (r) => (truthy(r) ? r : AUCTION_REMOVED),
     });

@@ -48,6 +48,8 @@ describe('auction requests', () => {
     ['remove', (api) => new AuctionsData(api).remove(5), 'POST', `${B}/cancelAuction?auctionId=5`, undefined],
     ['fetchMyAuctions', (api) => new AuctionsOffersData(api).fetchMyAuctions(1, 'IN_PROGRESS'), 'GET', `${B}/ownedAuctions?page=1&status=IN_PROGRESS`, undefined],
     ['removeAuctionOffer', (api) => new AuctionsOffersData(api).removeAuctionOffer(7), 'POST', `${B}/cancelAuction?auctionId=7`, undefined],
+    ['remove of an auction without an id keeps its key', (api) => new AuctionsData(api).remove(undefined), 'POST', `${B}/cancelAuction?auctionId=`, undefined],
+    ['removeAuctionOffer of an auction without an id keeps its key', (api) => new AuctionsOffersData(api).removeAuctionOffer(undefined), 'POST', `${B}/cancelAuction?auctionId=`, undefined],
   ])('%s sends exactly its request', async (_n, call, method, url, body) => {
     const w = world({ 'GET /auctions/': { json: page(1) }, 'GET /auction/5%2F..%2F6': { json: auction(5) }, 'GET /ownedAuctions': { json: [] } });
     await call(w.api);
@@ -520,5 +522,29 @@ describe('own auctions', () => {
     await s.ctl.cancel(1);
     expect(s.shown()).toEqual([['down']]);
     expect(ids(s.ctl.s.auctions)).toEqual([1, 2]);
+  });
+});
+
+describe('a double tap', () => {
+  it.each<[string, (s: Awaited<ReturnType<typeof opened>>) => Promise<unknown>, string]>([
+    ['"Bid" bids once', (s) => Promise.all([s.ctl.bid(), s.ctl.bid()]), 'POST /bidAuction'],
+    ['"Cancel auction" cancels once', (s) => Promise.all([s.ctl.cancel(), s.ctl.cancel()]), 'POST /cancelAuction'],
+  ])('%s', async (_n, tap, call) => {
+    const s = await opened({ 'GET /auctions/': { json: page(10) } }, single({ owner: { id: 7 } }));
+    await tap(s);
+    expect(s.sent.filter((r) => `${r.method} ${new URL(r.url).pathname.replace('/mobile', '')}` === call)).toHaveLength(1);
+  });
+
+  it('on "Post new offer" of own auctions posts once', async () => {
+    const s = offers({ 'GET /ownedAuctions': { json: [] } });
+    await Promise.all([s.ctl.post(), s.ctl.post()]);
+    expect(s.sent.filter((r) => r.url.endsWith('/createAuction'))).toHaveLength(1);
+  });
+
+  it('on an own auction\'s delete reports once and asks once', async () => {
+    const s = offers({ 'GET /ownedAuctions': { json: [] } });
+    await Promise.all([s.ctl.cancel(5), s.ctl.cancel(5)]);
+    expect(s.order).toEqual(['deleteAuctionOffer', 'sheet']);
+    expect(s.sent.filter((r) => r.url.includes('/cancelAuction'))).toHaveLength(1);
   });
 });

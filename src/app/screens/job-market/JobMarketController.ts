@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import type { Act } from '../../kit/act';
 import type { ScreenDialogs } from '../../kit/dialogs';
 import { pagedList, type PagedList } from '../../kit/pagedList';
+import { oneAtATime } from '../../kit/oneAtATime';
 import type { ToastFn } from '../../pipeline/Toast';
 import { str, truthy } from '../../pipeline/read';
 import type { Navigator } from '../../session/context';
@@ -117,7 +118,8 @@ export class JobMarketController {
     );
   }
 
-  async tap(o: JobOffer): Promise<void> {
+  /** One confirm, one application at a time: a double tap applies once. */
+  readonly tap = oneAtATime(async (o: JobOffer): Promise<void> => {
     if (this.hasJob) {
       this.d.toast('You already have a job!');
       return;
@@ -134,5 +136,5 @@ export class JobMarketController {
         return this.d.nav.go('main.work');
       },
     });
-  }
+  });
 }

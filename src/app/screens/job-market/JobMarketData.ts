@@ -53,7 +53,8 @@ export class JobMarketData {
         this.api.run({
           method: 'GET',
           path: '/jobMarket',
-          query: { page, countryId, minimalEconomicSkill: listSkill(minimalEcoSkill) },
+          // A missing country still goes, as the empty text, in its place.
+          query: { page, countryId: countryId ?? '', minimalEconomicSkill: listSkill(minimalEcoSkill) },
           overlay: false,
         }),
         this.resources(),
@@ -77,7 +78,7 @@ export class JobMarketData {
     return this.api.run({
       method: 'GET',
       path: '/jobMarket/count',
-      query: { countryId, minimalEconomicSkill: String(minimalEcoSkill) },
+      query: { countryId: countryId ?? '', minimalEconomicSkill: String(minimalEcoSkill) },
       report: 'fetchJobOfferCount',
       build: num,
     });

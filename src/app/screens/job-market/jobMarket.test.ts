@@ -289,3 +289,22 @@ describe('JobMarketController form', () => {
     expect(ctl.s.filterHidden).toBe(true);
   });
 });
+
+describe('a missing country and a double tap', () => {
+  it('a player without a citizenship still sends the country key, empty, in its place', async () => {
+    const w = world((req) => ({ json: req.url.includes('/count') ? 0 : [] }));
+    await w.data.fetchJobOffers(1, undefined, 0);
+    await w.data.fetchJobOfferCount(undefined, 0);
+    expect(w.sent.filter((r) => !isResourcesFile(r)).map((r) => r.url)).toEqual([
+      `${B}/jobMarket?page=1&countryId=&minimalEconomicSkill=0`,
+      `${B}/jobMarket/count?countryId=&minimalEconomicSkill=0`,
+    ]);
+  });
+
+  it('a double tap on a row asks once and applies once', async () => {
+    const { ctl, data, dialogs } = controller();
+    const o = ctl.list.items[0];
+    await Promise.all([ctl.tap(o), ctl.tap(o)]);
+    expect([dialogs.confirm.mock.calls.length, data.applyForJob.mock.calls.length]).toEqual([1, 1]);
+  });
+});

@@ -2,11 +2,13 @@ import { reactive } from 'vue';
 import type { Act } from '../../kit/act';
 import type { ModalHandle, ScreenDialogs } from '../../kit/dialogs';
 import { pagedList, type PagedList } from '../../kit/pagedList';
+import { oneAtATime } from '../../kit/oneAtATime';
+import { costSummary, ownerProfile, type CostSummary } from '../../kit/purchase';
 import type { ToastFn } from '../../pipeline/Toast';
 import { num } from '../../pipeline/read';
 import type { Navigator } from '../../session/context';
 import type { CurrencyTable, MoneyTable } from '../../session/types';
-import { avatar, money, toNumber } from '../../text';
+import { avatar } from '../../text';
 import { amountLine, balanceLine, currencyChoices, currencyName, rateLine } from './currencies';
 import type { CurrencyOffer, MonetaryMarketData } from './MonetaryMarketData';
 
@@ -28,24 +30,11 @@ export interface MonetaryMarketDeps {
   citizenship: string;
 }
 
-export interface Summary {
-  text: string;
-  /** The cost is more than the balance. */
-  warn: boolean;
-}
+export type Summary = CostSummary;
 
-/**
- * The cost of an entry at a rate against the balance of the paying currency.
- * Without a money entry there is no cost to show; an empty entry counts as 0.
- */
+/** The cost of an entry at a rate against the balance of the paying currency. */
 export function summary(entry: string, ratio: unknown, balance: { ammount?: unknown } | undefined, currency: string): Summary | null {
-  if (!balance) return null;
-  const amount = entry.trim() === '' ? 0 : toNumber(entry);
-  const rate = toNumber(ratio);
-  if (amount === null || rate === null) return null;
-  const cost = amount * rate;
-  const held = toNumber(balance.ammount) ?? 0;
-  return { text: `${money(cost)} ${currency}`, warn: cost > held };
+  return costSummary(entry, ratio, balance, currency);
 }
 
 export class MonetaryMarketController {
@@ -53,6 +42,7 @@ export class MonetaryMarketController {
   readonly list: PagedList<CurrencyOffer>;
   readonly choices;
   private modal: ModalHandle | null = null;
+  private opening = false;
 
   constructor(
     private readonly d: MonetaryMarketDeps,
@@ -128,12 +118,18 @@ export class MonetaryMarketController {
 
   async openOffer(o: CurrencyOffer): Promise<void> {
     this.s.offer = o;
-    if (this.modal) return;
-    const m = await this.d.dialogs.modal(this.d.buyDialog, { ctl: this }, { label: 'Buy' });
-    this.modal = m;
-    void m.closed.then(() => {
-      if (this.modal === m) this.modal = null;
-    });
+    // A second tap while the first dialog is on its way opens no second one.
+    if (this.modal || this.opening) return;
+    this.opening = true;
+    try {
+      const m = await this.d.dialogs.modal(this.d.buyDialog, { ctl: this }, { label: 'Buy' });
+      this.modal = m;
+      void m.closed.then(() => {
+        if (this.modal === m) this.modal = null;
+      });
+    } finally {
+      this.opening = false;
+    }
   }
 
   async back(): Promise<void> {
@@ -143,13 +139,12 @@ export class MonetaryMarketController {
 
   /** A citizen opens their profile, a stock company its page; any other owner nothing. */
   openOwner(): void {
-    const owner = this.s.offer?.owner;
-    if (!owner || owner.id === undefined) return;
-    if (owner.ownerType === 'CITIZEN') void this.d.nav.go('main.profile', { profileId: owner.id });
-    else if (owner.ownerType === 'STOCK_COMPANY') void this.d.nav.go('main.profileSc', { companyId: owner.id });
+    const t = ownerProfile(this.s.offer?.owner);
+    if (t) void this.d.nav.go(t.key, t.params);
   }
 
-  async buy(): Promise<void> {
+  /** One purchase at a time: a double tap buys once. */
+  readonly buy = oneAtATime(async (): Promise<void> => {
     const o = this.s.offer;
     if (!o) return;
     await this.d.act(() => this.d.data.deal(this.s.entry, o.offerId), {
@@ -157,5 +152,5 @@ export class MonetaryMarketController {
       notice: (v) => v,
       then: () => this.back(),
     });
-  }
+  });
 }

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import type { Act } from '../../kit/act';
 import type { ModalHandle, ScreenDialogs } from '../../kit/dialogs';
 import { pagedList, type PagedList } from '../../kit/pagedList';
+import { oneAtATime } from '../../kit/oneAtATime';
 import type { ToastFn } from '../../pipeline/Toast';
 import type { CurrencyTable, MoneyTable } from '../../session/types';
 import { toNumber } from '../../text';
@@ -37,6 +38,7 @@ export class MonetaryOffersController {
   readonly list: PagedList<CurrencyOffer>;
   readonly choices;
   private modal: ModalHandle | null = null;
+  private opening = false;
 
   constructor(
     private readonly d: MonetaryOffersDeps,
@@ -97,12 +99,18 @@ export class MonetaryOffersController {
   }
 
   async openDialog(): Promise<void> {
-    if (this.modal) return;
-    const m = await this.d.dialogs.modal(this.d.offerDialog, { ctl: this }, { label: 'Post your offer' });
-    this.modal = m;
-    void m.closed.then(() => {
-      if (this.modal === m) this.modal = null;
-    });
+    // A second tap while the first dialog is on its way opens no second one.
+    if (this.modal || this.opening) return;
+    this.opening = true;
+    try {
+      const m = await this.d.dialogs.modal(this.d.offerDialog, { ctl: this }, { label: 'Post your offer' });
+      this.modal = m;
+      void m.closed.then(() => {
+        if (this.modal === m) this.modal = null;
+      });
+    } finally {
+      this.opening = false;
+    }
   }
 
   async closeDialog(): Promise<void> {
@@ -110,7 +118,7 @@ export class MonetaryOffersController {
   }
 
   /** A post is followed by page 1 in place of the list; the dialog closes only once it has arrived. */
-  async post(): Promise<void> {
+  readonly post = oneAtATime(async (): Promise<void> => {
     const { amount, rate } = this;
     const { offered, asked } = this.s;
     const posted = await this.d.act(() => this.d.data.createOwn(amount, offered, asked, rate), {
@@ -126,10 +134,11 @@ export class MonetaryOffersController {
         await this.closeDialog();
       },
     });
-  }
+  });
 
   /** At once, without asking. A failed removal stops the paging; a failed reload after it only says so. */
-  async remove(o: CurrencyOffer): Promise<void> {
+  // A double tap removes once: a second removal of the same offer would fail and stop the paging.
+  readonly remove = oneAtATime(async (o: CurrencyOffer): Promise<void> => {
     const removed = await this.d.act(() => this.d.data.removeOffer(o.offerId), {
       event: 'removeMonetaryOffer',
       notice: (v) => v,
@@ -137,5 +146,5 @@ export class MonetaryOffersController {
     });
     if (!removed.ok) return;
     await this.d.act(() => this.d.data.fetchMyOffers(1), { refusal: 'ignore', then: (page) => this.list.replace(page, 1) });
-  }
+  });
 }

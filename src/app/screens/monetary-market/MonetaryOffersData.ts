@@ -38,7 +38,7 @@ export class MonetaryOffersData {
     return this.api.run({
       method: 'GET',
       path: '/monetaryMarket/removeOffer',
-      query: { offerId: id },
+      query: { offerId: id ?? '' },
       report: 'Remove monetary offer',
       build: (r) => (truthy(r) ? r : ''),
     });

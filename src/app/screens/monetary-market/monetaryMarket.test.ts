@@ -83,6 +83,7 @@ describe('monetary calls', () => {
     ['fetchMyOffers', (a) => new MonetaryOffersData(a).fetchMyOffers(3), 'GET', '/monetaryMarket/myOffers?page=3', undefined, 'Fetch my MonetaryOffers'],
     ['createOwn', (a) => new MonetaryOffersData(a).createOwn(10, '1', '0', 0.02), 'POST', '/monetaryMarket/postOffer/', '{"offeredMoneyId":"1","buyedMoneyId":"0","amount":10,"exchangeRatio":0.02}', 'Create own monetaryOffer'],
     ['removeOffer', (a) => new MonetaryOffersData(a).removeOffer(5001), 'GET', '/monetaryMarket/removeOffer?offerId=5001', undefined, 'Remove monetary offer'],
+    ['removeOffer of an offer without an id', (a) => new MonetaryOffersData(a).removeOffer(undefined), 'GET', '/monetaryMarket/removeOffer?offerId=', undefined, 'Remove monetary offer'],
   ];
 
   it.each(calls)('%s sends exactly its request', async (_n, call, method, path, body) => {
@@ -230,12 +231,13 @@ describe('offer lines', () => {
 describe('Summary', () => {
   const held = (ammount: unknown) => ({ ammount });
   it.each<[string, string, unknown, { ammount?: unknown } | undefined, ReturnType<typeof summary>]>([
-    ['an empty entry counts as 0', '', 50, held(1250), { text: '0.00 PLN', warn: false }],
-    ['less than the balance', '10', 50, held(1250), { text: '500.00 PLN', warn: false }],
-    ['exactly the balance', '25', 50, held(1250), { text: '1,250.00 PLN', warn: false }],
-    ['more than the balance', '25.01', 50, held(1250), { text: '1,250.50 PLN', warn: true }],
-    ['a rate sent as text', '4', '0.25', held(1), { text: '1.00 PLN', warn: false }],
-    ['an entry without a balance figure', '1', 50, held(undefined), { text: '50.00 PLN', warn: true }],
+    ['an empty entry counts as 0', '', 50, held(1250), { text: '0.00 PLN', over: false }],
+    ['less than the balance', '10', 50, held(1250), { text: '500.00 PLN', over: false }],
+    ['exactly the balance', '25', 50, held(1250), { text: '1,250.00 PLN', over: false }],
+    ['exactly the balance, though binary sums run a little over', '3', 0.1, held(0.3), { text: '0.30 PLN', over: false }],
+    ['more than the balance', '25.01', 50, held(1250), { text: '1,250.50 PLN', over: true }],
+    ['a rate sent as text', '4', '0.25', held(1), { text: '1.00 PLN', over: false }],
+    ['an entry without a balance figure', '1', 50, held(undefined), { text: '50.00 PLN', over: true }],
     ['no money entry in the paying currency', '1', 50, undefined, null],
     ['an entry that is not a number', '1,5', 50, held(1250), null],
     ['a rate that is not a number', '1', 'n/a', held(1250), null],
@@ -250,7 +252,7 @@ describe('Summary', () => {
     expect([ctl.yourMoney, ctl.summary]).toEqual(['', null]);
     await ctl.openOffer(offer());
     ctl.setEntry('2');
-    expect([ctl.yourMoney, ctl.summary]).toEqual(['1,250.00 PLN', { text: '100.00 PLN', warn: false }]);
+    expect([ctl.yourMoney, ctl.summary]).toEqual(['1,250.00 PLN', { text: '100.00 PLN', over: false }]);
   });
 });
 
@@ -296,9 +298,9 @@ describe('buying', () => {
     expect([ctl.s.entry, modal.close.mock.calls.length, ctl.s.offer?.offerId]).toEqual(['', 1, 5001]);
   });
 
-  it.each<[string, CurrencyOffer['owner'], [string, Record<string, number>] | null]>([
-    ['a citizen', { id: 9, name: 'a', ownerType: 'CITIZEN', avatarLink: '' }, ['main.profile', { profileId: 9 }]],
-    ['a stock company', { id: 4, name: 'b', ownerType: 'STOCK_COMPANY', avatarLink: '' }, ['main.profileSc', { companyId: 4 }]],
+  it.each<[string, CurrencyOffer['owner'], [string, Record<string, string>] | null]>([
+    ['a citizen', { id: 9, name: 'a', ownerType: 'CITIZEN', avatarLink: '' }, ['main.profile', { profileId: '9' }]],
+    ['a stock company', { id: 4, name: 'b', ownerType: 'STOCK_COMPANY', avatarLink: '' }, ['main.profileSc', { companyId: '4' }]],
     ['another kind of owner', { id: 4, name: 'c', ownerType: 'PARTY', avatarLink: '' }, null],
     ['an owner without an id', { id: undefined, name: 'd', ownerType: 'CITIZEN', avatarLink: '' }, null],
     ['no owner', null, null],
@@ -448,5 +450,46 @@ describe('offer dialog lines', () => {
     ['1e', null],
   ])('the field text %j is the entry %j', (text, entry) => {
     expect(fieldNumber(text)).toBe(entry);
+  });
+});
+
+describe('a double tap', () => {
+  it('on a row opens one buy dialog', async () => {
+    const { ctl, dialogs } = market();
+    await Promise.all([ctl.openOffer(offer({ offerId: 1 })), ctl.openOffer(offer({ offerId: 2 }))]);
+    expect(dialogs.modal).toHaveBeenCalledTimes(1);
+  });
+
+  it('on "Post your offer" opens one offer dialog', async () => {
+    const { ctl, dialogs } = own();
+    await Promise.all([ctl.openDialog(), ctl.openDialog()]);
+    expect(dialogs.modal).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, (w: { market: ReturnType<typeof market>; own: ReturnType<typeof own> }) => Promise<unknown>, string]>([
+    ['"Buy" buys once', async ({ market: m }) => {
+      await m.ctl.openOffer(offer());
+      m.ctl.setEntry('2');
+      await Promise.all([m.ctl.buy(), m.ctl.buy()]);
+      return m.paths();
+    }, '/monetaryMarket/deal'],
+    ['"Post new offer" posts once', async ({ own: o }) => {
+      await Promise.all([o.ctl.post(), o.ctl.post()]);
+      return o.paths();
+    }, '/monetaryMarket/postOffer/'],
+    ['"Delete" removes once, and the paging goes on', async ({ own: o }) => {
+      await Promise.all([o.ctl.remove(offer()), o.ctl.remove(offer())]);
+      expect(o.ctl.list.more).toBe(true);
+      return o.paths();
+    }, '/monetaryMarket/removeOffer?offerId=5001'],
+  ])('%s', async (_n, run, path) => {
+    const table: Record<string, Handler> = {
+      'POST /monetaryMarket/deal': { text: '' },
+      'POST /monetaryMarket/postOffer/': { text: '' },
+      'GET /monetaryMarket/removeOffer': { text: '' },
+      'GET /monetaryMarket/myOffers': byPage({ 1: 5 }),
+    };
+    const sent = (await run({ market: market(table), own: own(table) })) as string[];
+    expect(sent.filter((p) => p === path)).toHaveLength(1);
   });
 });

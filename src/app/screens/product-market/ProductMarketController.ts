@@ -2,12 +2,14 @@ import { reactive } from 'vue';
 import type { Act } from '../../kit/act';
 import type { ModalHandle, ScreenDialogs } from '../../kit/dialogs';
 import { pagedList, type PagedList } from '../../kit/pagedList';
+import { oneAtATime } from '../../kit/oneAtATime';
+import { costSummary, ownerProfile, type CostSummary } from '../../kit/purchase';
 import { isObj, num, str } from '../../pipeline/read';
 import type { ToastFn } from '../../pipeline/Toast';
 import type { Navigator, Params } from '../../session/context';
 import type { CountryRecord, MoneyEntry, MoneyTable } from '../../session/types';
 import type { CurrentPosition } from '../../data/AccountData';
-import { avatar, lowercase, money, toNumber, underscoreToSpace } from '../../text';
+import { avatar, lowercase, money, underscoreToSpace } from '../../text';
 import type { OfferOwner, ProductMarketData, ProductOffer } from './ProductMarketData';
 
 export interface MarketPreloads {
@@ -69,12 +71,7 @@ export function offerRow(offer: ProductOffer) {
 
 /** The seller's profile: a citizen's or a stock company's; any other owner opens nothing. */
 export function sellerTarget(offer: ProductOffer | null | undefined): { key: string; params: Params } | null {
-  const owner = ownerOf(offer);
-  const id = str(owner?.id);
-  if (!owner || id === '') return null;
-  if (owner.ownerType === 'CITIZEN') return { key: 'main.profile', params: { profileId: id } };
-  if (owner.ownerType === 'STOCK_COMPANY') return { key: 'main.profileSc', params: { companyId: id } };
-  return null;
+  return ownerProfile(ownerOf(offer));
 }
 
 export function moneyEntry(offer: ProductOffer | null | undefined, table: MoneyTable): MoneyEntry | null {
@@ -82,28 +79,11 @@ export function moneyEntry(offer: ProductOffer | null | undefined, table: MoneyT
   return id === undefined ? null : (table.get(id) ?? null);
 }
 
-export interface Summary {
-  text: string;
-  /** The total is more than the balance. */
-  over: boolean;
-}
+export type Summary = CostSummary;
 
-/**
- * The total of a purchase against the balance in the offer's currency: shown
- * whenever the player holds that currency, in the warning colour only when it
- * is more than the balance. An empty amount counts as 0.
- */
+/** The total of a purchase against the balance in the offer's currency. */
 export function summary(amount: string, offer: ProductOffer | null | undefined, table: MoneyTable): Summary | null {
-  const entry = moneyEntry(offer, table);
-  if (!offer || !entry) return null;
-  const units = amount.trim() === '' ? 0 : toNumber(amount);
-  const price = toNumber(offer.price);
-  if (units === null || price === null) return null;
-  const total = units * price;
-  const balance = toNumber(entry.ammount);
-  // 3 × 0.1 is a little more than 0.3 in binary: the player can still afford it.
-  const over = balance !== null && total - balance > 1e-9 * Math.max(1, Math.abs(total), Math.abs(balance));
-  return { text: `${money(total)} ${str(offer.currencyName)}`, over };
+  return offer ? costSummary(amount, offer.price, moneyEntry(offer, table), str(offer.currencyName)) : null;
 }
 
 export class ProductMarketController {
@@ -119,7 +99,7 @@ export class ProductMarketController {
     private readonly d: MarketDeps,
     pre: MarketPreloads,
   ) {
-    this.filter = reactive({ quality: '0', resource: '', countryId: pre.current?.occupant?.countryId as number | undefined });
+    this.filter = reactive({ quality: '0', resource: '', countryId: num(pre.current?.occupant?.countryId) });
     this.countries = Array.isArray(pre.countryList) ? pre.countryList : [];
     this.money = pre.money ?? new Map();
     this.list = pagedList({
@@ -227,7 +207,8 @@ export class ProductMarketController {
     await this.closeBuy();
   }
 
-  async buyNow(): Promise<void> {
+  /** One purchase at a time: a double tap buys once. */
+  readonly buyNow = oneAtATime(async (): Promise<void> => {
     const offer = this.buy.offer;
     if (!offer) return;
     await this.d.act(() => this.d.data.deal(this.buy.amount, offer.offerId), {
@@ -239,5 +220,5 @@ export class ProductMarketController {
         await this.closeBuy();
       },
     });
-  }
+  });
 }

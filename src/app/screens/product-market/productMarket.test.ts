@@ -85,7 +85,7 @@ describe('Summary', () => {
     ['above the balance', '6', { price: 250 }, { text: '1,500.00 PLN', over: true }],
     ['an empty amount counts as 0', '', { price: 250 }, { text: '0.00 PLN', over: false }],
     ['a price sent as numeric text', '2', { price: '250' }, { text: '500.00 PLN', over: false }],
-    ['an entry without a balance', '2', { price: 1, countryId: 26, currencyName: 'USD' }, { text: '2.00 USD', over: false }],
+    ['an entry without a balance holds 0', '2', { price: 1, countryId: 26, currencyName: 'USD' }, { text: '2.00 USD', over: true }],
     ['no money entry in that currency', '1', { countryId: 2, currencyName: 'RUB' }, null],
     ['an offer without a country', '1', { countryId: undefined }, null],
     ['an amount that is not a number', '1,5', { price: 1 }, null],
@@ -118,7 +118,7 @@ describe('rows and the seller', () => {
 });
 
 /** The controller over a data fake that records each page asked for with the choices it was asked with. */
-function market(opts: { pages?: (page: number) => ProductOffer[] | Failure; deal?: () => Promise<unknown>; first?: ProductOffer[]; money?: MoneyTable | null } = {}) {
+function market(opts: { pages?: (page: number) => ProductOffer[] | Failure; deal?: () => Promise<unknown>; first?: ProductOffer[]; money?: MoneyTable | null; current?: MarketPreloads['current'] } = {}) {
   const asked: unknown[][] = [];
   const data = {
     fetchProducts: vi.fn(async (p: number, country: unknown, quality: unknown, resource: unknown) => {
@@ -151,7 +151,7 @@ function market(opts: { pages?: (page: number) => ProductOffer[] | Failure; deal
   const nav = { go: vi.fn(async () => true) };
   const pre: MarketPreloads = {
     products: opts.first ?? page(5, 1),
-    current: { name: 'Masovia', occupant: { name: 'Germany', countryId: 3 } },
+    current: opts.current ?? { name: 'Masovia', occupant: { name: 'Germany', countryId: 3 } },
     countryList: [{ countryId: 1, name: 'Poland' }, { countryId: 3, name: 'Germany' }],
     money: opts.money === undefined ? MONEY : opts.money,
   };
@@ -306,5 +306,22 @@ describe('ProductMarketController buying', () => {
     await s.ctl.openBuy(offer(1));
     expect(s.dialogs.modal).toHaveBeenCalledTimes(2);
     expect(s.ctl.buy.amount).toBe('2');
+  });
+});
+
+describe('a double tap and a country sent as text', () => {
+  it('"Buy" tapped twice buys once', async () => {
+    const s = market();
+    await s.ctl.openBuy(offer(77));
+    s.ctl.setAmount('4');
+    await Promise.all([s.ctl.buyNow(), s.ctl.buyNow()]);
+    expect(s.data.deal).toHaveBeenCalledTimes(1);
+  });
+
+  it('a country id sent as text still names the country where the player is, and goes as its number', async () => {
+    const s = market({ current: { name: 'Saxony', occupant: { name: 'Germany', countryId: '3' } } });
+    expect(s.ctl.countryIndex).toBe(1);
+    await s.ctl.viewOffers();
+    expect(s.asked).toEqual([[0, 3, '0', '']]);
   });
 });

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import type { Act } from '../../kit/act';
 import type { ModalHandle, ScreenDialogs } from '../../kit/dialogs';
 import { pagedList, type PagedList } from '../../kit/pagedList';
+import { oneAtATime } from '../../kit/oneAtATime';
 import { num, str } from '../../pipeline/read';
 import type { ToastFn } from '../../pipeline/Toast';
 import type { CountryRecord, CurrencyTable, StorageItem } from '../../session/types';
@@ -86,7 +87,7 @@ export class ProductOffersController {
     this.countries = Array.isArray(pre.countryList) ? pre.countryList : [];
     this.entries = reactive({
       product: null as ProductChoice | null,
-      countryId: pre.current?.occupant?.countryId as number | undefined,
+      countryId: num(pre.current?.occupant?.countryId),
       amount: '',
       price: '',
     });
@@ -169,7 +170,8 @@ export class ProductOffersController {
     await this.dialog?.close();
   }
 
-  async post(): Promise<void> {
+  /** One post at a time: a double tap posts one offer. */
+  readonly post = oneAtATime(async (): Promise<void> => {
     const o = this.newOffer;
     await this.d.act(() => this.d.data.createNewProductOffer(o.resource, o.quality, o.amount, o.countryId, o.price), {
       event: 'createNewProductOffer',
@@ -180,11 +182,12 @@ export class ProductOffersController {
         await this.list.reload(1, { failureNotice: RELOAD_FAILED });
       },
     });
-  }
+  });
 
   // Withdrawing an offer
 
-  async remove(offer: OwnProductOffer): Promise<void> {
+  /** One sheet, one removal at a time. */
+  readonly remove = oneAtATime(async (offer: OwnProductOffer): Promise<void> => {
     const chosen = await this.d.dialogs.actionSheet({
       header: 'Delete offer?',
       entries: [{ text: 'Delete', value: 'delete' as const, role: 'destructive' }],
@@ -198,5 +201,5 @@ export class ProductOffersController {
       then: () => this.list.reload(1),
       failed: () => this.list.block(),
     });
-  }
+  });
 }

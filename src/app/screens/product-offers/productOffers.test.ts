@@ -75,7 +75,7 @@ describe('what the screen shows', () => {
   });
 });
 
-function screen(opts: { pages?: (page: number) => OwnProductOffer[] | Failure; first?: OwnProductOffer[] } = {}) {
+function screen(opts: { pages?: (page: number) => OwnProductOffer[] | Failure; first?: OwnProductOffer[]; current?: OffersPreloads['current'] } = {}) {
   const asked: number[] = [];
   const data = {
     fetchMyProductOffers: vi.fn(async (p: number) => {
@@ -105,7 +105,7 @@ function screen(opts: { pages?: (page: number) => OwnProductOffer[] | Failure; f
   };
   const pre: OffersPreloads = {
     myProductOffers: opts.first ?? page(5, 1),
-    current: { name: 'Masovia', occupant: { name: 'Poland', countryId: 1 } },
+    current: opts.current ?? { name: 'Masovia', occupant: { name: 'Poland', countryId: 1 } },
     countryList: [{ countryId: 1, name: 'Poland' }, { countryId: 3, name: 'Germany' }],
     currienciesList: new Map(),
   };
@@ -273,5 +273,24 @@ describe('ProductOffersController delete', () => {
     await s.ctl.remove(own(5));
     expect(s.shown()).toEqual(['Busy']);
     expect(s.ctl.list.more).toBe(false);
+  });
+});
+
+describe('a double tap', () => {
+  it('on "Post new offer" posts once', async () => {
+    const s = screen();
+    await Promise.all([s.ctl.post(), s.ctl.post()]);
+    expect(s.data.createNewProductOffer).toHaveBeenCalledTimes(1);
+  });
+
+  it('on a delete cross opens one sheet and removes once', async () => {
+    const s = screen();
+    await Promise.all([s.ctl.remove(own(5)), s.ctl.remove(own(5))]);
+    expect([s.dialogs.actionSheet.mock.calls.length, s.data.removeProductOffer.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it('a country id sent as text still names the country where the player is', () => {
+    const s = screen({ current: { name: 'Saxony', occupant: { name: 'Germany', countryId: '3' } } });
+    expect([s.ctl.countryIndex, s.ctl.newOffer.countryId]).toEqual([1, 3]);
   });
 });
