@@ -1,7 +1,7 @@
 import type { Api } from '../pipeline/operation';
 import type { LoginState } from '../session/LoginState';
 import type { Citizen } from '../session/types';
-import { isObj, truthy } from '../pipeline/read';
+import { isObj, num, truthy } from '../pipeline/read';
 
 export class CitizenData {
   constructor(
@@ -22,8 +22,10 @@ export class CitizenData {
     } catch {
       return null;
     }
-    // Only a citizen record replaces the held one; a refusal, a list or a text keeps it.
+    // Only a citizen record replaces the held one; a refusal, a list, a text
+    // or a record without its id and name (`{}`) keeps it.
     if (!isObj(reply) || truthy(reply.error)) return null;
+    if (num(reply.id) === undefined || typeof reply.username !== 'string' || reply.username === '') return null;
     // A reply that arrives after logout or another login belongs to no one now.
     if (this.state.generation !== generation || this.state.loggedPlayer === null) return null;
     const citizen: Citizen = reply;

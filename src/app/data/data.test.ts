@@ -208,7 +208,13 @@ describe('refreshCitizen', () => {
 
   it.each<[string, Answer, boolean]>([
     ['a citizen record', { json: { id: 7, username: 'ana', level: 12 } }, true],
-    ['a record whose error is false', { json: { id: 7, error: false, level: 3 } }, true],
+    ['a record whose error is false', { json: { id: 7, username: 'ana', error: false, level: 3 } }, true],
+    ['an id sent as text', { json: { id: '7', username: 'ana' } }, true],
+    ['an empty record', { json: {} }, false],
+    ['a record without an id', { json: { username: 'ana', level: 3 } }, false],
+    ['a record without a username', { json: { id: 7, level: 3 } }, false],
+    ['a record with an empty username', { json: { id: 7, username: '' } }, false],
+    ['a record whose username is not text', { json: { id: 7, username: { x: 1 } } }, false],
     ['a refusal', { json: { error: 'Not logged in' } }, false],
     ['a list', { json: [{ id: 7 }] }, false],
     ['a text', { text: 'maintenance' }, false],
