@@ -42,7 +42,8 @@ test('the inbox pages 5, 5, 3; its tabs rebuild the child and keep the frame', a
   await expect(page).toHaveURL(/\/main\/inbox\/notifications$/);
   await expect(page.getByRole('tab', { name: 'Notifications' })).toHaveAttribute('aria-selected', 'true');
   const rows = page.locator('.notification-row');
-  await expect(rows).toHaveCount(5);
+  // The first page; the next comes at once while the control is in view.
+  await expect(rows.nth(4)).toBeVisible();
   // A kind the reference data lacks: the row without icon and heading.
   await expect(rows.first()).toContainText('The referendum on the new map starts tomorrow.');
   await expect(rows.first().locator('h2')).toHaveText('');
@@ -51,6 +52,31 @@ test('the inbox pages 5, 5, 3; its tabs rebuild the child and keep the frame', a
   await tab('Subs').click();
   await expect(page.locator('.sub-row').first()).toBeVisible();
   await expect.poll(async () => (await analytics(request)).filter((r) => r.type === 'view' && r.name === 'InboxController').length).toBe(1);
+});
+
+test('notifications page by their count though five rows do not fill the screen; the lit tab follows the header button', async ({ page, request }) => {
+  await login(page);
+  await openInbox(page);
+  const tab = (name: string) => page.getByRole('tab', { name });
+  await page.locator('ion-segment-button', { hasText: 'Notifications' }).click();
+  await expect(page).toHaveURL(/\/main\/inbox\/notifications$/);
+  // Five rows do not fill the screen: page 2 comes while the control is in view, without a scroll.
+  await expect(page.locator('.notification-row')).toHaveCount(10);
+  // 16 of them: pages 3 and 4 as the end is scrolled to, then no control.
+  for (let i = 0; i < 5 && (await page.locator('ion-infinite-scroll').count()) > 0; i++) {
+    await page.locator('.notification-row').last().scrollIntoViewIfNeeded();
+    await page.waitForTimeout(100);
+  }
+  await expect(page.locator('.notification-row')).toHaveCount(16);
+  await expect(page.locator('ion-infinite-scroll')).toHaveCount(0);
+  const asked = (await requests(request)).filter((r) => r.path === '/inbox/notifications').map((r) => r.query.page);
+  expect(asked).toEqual(['1', '2', '3', '4']);
+
+  // The header's message button opens the messages under the same frame: their tab is lit.
+  await page.getByRole('button', { name: 'Messages', exact: true }).click();
+  await expect(page).toHaveURL(/\/main\/inbox\/messages$/);
+  await expect(tab('Messages')).toHaveAttribute('aria-selected', 'true');
+  await expect(tab('Notifications')).toHaveAttribute('aria-selected', 'false');
 });
 
 test('a reply to "a&b=c #1?" comes back with its title whole, is sent and shows on the sent list', async ({ page, request }) => {
