@@ -152,3 +152,25 @@ test('a draft survives a failed send, a return to login and a reload, and goes w
   await expect(field(page, 'Title:')).toHaveValue(`Re: ${TITLE}`);
   await expect(field(page, 'Message:')).toHaveValue('');
 });
+
+test('a draft outlives a logout, and only the same citizen on the same world gets it back', async ({ page }) => {
+  await login(page);
+  await openInbox(page);
+  await page.getByRole('button', { name: 'New message' }).click();
+  await field(page, 'Receiver:').fill('Kasia_W');
+  await field(page, 'Message:').fill('Written before the logout');
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+
+  await login(page, { world: 'Brelth' });
+  await openInbox(page);
+  await page.getByRole('button', { name: 'New message' }).click();
+  await expect(field(page, 'Message:')).toHaveValue('');
+  await page.getByRole('button', { name: 'Logout' }).click();
+
+  await login(page);
+  await openInbox(page);
+  await page.getByRole('button', { name: 'New message' }).click();
+  await expect(field(page, 'Receiver:')).toHaveValue('Kasia_W');
+  await expect(field(page, 'Message:')).toHaveValue('Written before the logout');
+});
