@@ -479,4 +479,17 @@ describe('bad input', () => {
     expect(m.from).toBeNull();
     expect(writeTo(m.from, m.title)).toEqual({ ok: true, params: {}, query: {} });
   });
+
+  it.each([
+    ['a fraction', 2.5],
+    ['a negative number', -4],
+    ['a text that is no number', 'x12'],
+  ])('a sender id that is %s opens no profile, which would be an address the screen map sends to login', (_n, id) => {
+    const m = messageRecord({ from: { id, username: 'Kasia_W' }, title: 'Hi' });
+    const n = nav();
+    new MessagesController({ data: { fetchMessages: vi.fn() }, nav: n, toast: vi.fn(), scrolledAtStart: 0 }, { baseMessages: [m], baseMessageCount: 1 }).openProfile(m);
+    expect(n.go).not.toHaveBeenCalled();
+    // Reply still answers the name, without a conversation to show.
+    expect(writeTo(m.from, m.title)).toEqual({ ok: true, params: { receiver: 'Kasia_W' }, query: { title: 'Hi' } });
+  });
 });

@@ -1,6 +1,7 @@
 // The records of the inbox replies, read field by field: a missing field shows
 // empty. Names and titles stay as typed; bodies go to the renderer.
 import { expectList, isObj, num, str, truthy, type Obj } from '../../pipeline/read';
+import { citizenId } from '../../data/UserData';
 import { DIGITS, NAME } from '../../text/patterns';
 import type { NotificationType, NotificationTypeTable } from '../../reference/reference';
 import type { Params } from '../../session/context';
@@ -48,7 +49,8 @@ function smallPicture(set: unknown): string {
 
 export function person(v: unknown): Person | null {
   if (!isObj(v)) return null;
-  return { id: num(v.id), username: str(v.username), avatar: smallPicture(v.avatar), premium: truthy(v.premium) };
+  // Only a whole id opens a profile: any other would send the app to the login screen.
+  return { id: citizenId(v.id), username: str(v.username), avatar: smallPicture(v.avatar), premium: truthy(v.premium) };
 }
 
 export function messageRecord(o: Obj): MessageRecord {
