@@ -133,6 +133,18 @@ test('a citizen link with a blank opens the profile by login, the blank sent as 
   expect(byLogin.map((r) => r.path)).toEqual(['/profileByLogin/Sir%20Reginald']);
 });
 
+test('a citizen link with a blank in an article opens that citizen by login', async ({ page, request }) => {
+  await login(page);
+  await openMenu(page, 'Articles');
+  await page.locator('ion-item.article-row', { hasText: 'A guide to writing in Kestrum' }).click();
+  await expect(page).toHaveURL(/\/main\/openArticle\/\d+$/);
+  await page.locator('.k-citizen', { hasText: 'Sir Reginald' }).first().click();
+  await expect(page).toHaveURL(/\/main\/profileByLogin\/Sir%20Reginald$/);
+  await expect(title(page).locator('strong')).toHaveText('Sir Reginald');
+  const byLogin = (await requests(request)).filter((r) => r.path.startsWith('/profileByLogin/'));
+  expect(byLogin.map((r) => r.path)).toEqual(['/profileByLogin/Sir%20Reginald']);
+});
+
 /** Opens a screen by its address inside the running app, keeping the login. */
 async function openAddress(page: Page, address: string): Promise<void> {
   await page.evaluate((a) => {
