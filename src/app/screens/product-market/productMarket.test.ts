@@ -319,7 +319,7 @@ describe('a double tap and a country sent as text', () => {
   });
 
   it('a country id sent as text still names the country where the player is, and goes as its number', async () => {
-    const s = market({ current: { name: 'Saxony', occupant: { name: 'Germany', countryId: '3' } } });
+    const s = market({ current: { name: 'Saxony', occupant: { name: 'Germany', countryId: '3' as unknown as number } } });
     expect(s.ctl.countryIndex).toBe(1);
     await s.ctl.viewOffers();
     expect(s.asked).toEqual([[0, 3, '0', '']]);

@@ -286,11 +286,11 @@ describe('a double tap', () => {
   it('on a delete cross opens one sheet and removes once', async () => {
     const s = screen();
     await Promise.all([s.ctl.remove(own(5)), s.ctl.remove(own(5))]);
-    expect([s.dialogs.actionSheet.mock.calls.length, s.data.removeProductOffer.mock.calls.length]).toEqual([1, 1]);
+    expect([vi.mocked(s.dialogs.actionSheet as () => unknown).mock.calls.length, s.data.removeProductOffer.mock.calls.length]).toEqual([1, 1]);
   });
 
   it('a country id sent as text still names the country where the player is', () => {
-    const s = screen({ current: { name: 'Saxony', occupant: { name: 'Germany', countryId: '3' } } });
+    const s = screen({ current: { name: 'Saxony', occupant: { name: 'Germany', countryId: '3' as unknown as number } } });
     expect([s.ctl.countryIndex, s.ctl.newOffer.countryId]).toEqual([1, 3]);
   });
 });
