@@ -2,6 +2,9 @@ import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 import ionicSplit from './build/ionicSplit.js';
+import lazyOverlays from './build/lazyOverlays.js';
+import firstScreen from './build/firstScreen.js';
+import { VitePWA } from 'vite-plugin-pwa';
 
 // The dev server forwards world calls, the world list, the collector and the avatar
 // pictures to a sandbox started separately (npm run sandbox), so the app stays same-origin.
@@ -10,9 +13,67 @@ import ionicSplit from './build/ionicSplit.js';
 const sandbox = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8100';
 const forwarded = ['/servers.json', '/collector', '/avatars', '/arvona', '/brelth', '/cadmyr', '/__control'];
 
+// Addresses the service worker leaves to the network even as a page navigation:
+// world calls (any /<world>/mobile/...), the world list, the collector, avatars,
+// the sandbox's control calls and the settings file.
+const notApp = [/^\/[^/]+\/mobile(\/|$)/, /^\/servers\.json$/, /^\/collector(\/|$)/, /^\/avatars\//, /^\/__control\//, /^\/settings\.json$/];
+
 export default defineConfig({
   base: '/',
-  plugins: [vue(), ionicSplit()],
+  plugins: [
+    vue(),
+    ionicSplit(),
+    lazyOverlays(),
+    // The login screen is what a start without a remembered login shows.
+    firstScreen({ screens: ['src/app/screens/login/login.screen.ts'], fetches: ['/settings.json'] }),
+    VitePWA({
+      // Registered by main.ts once the first screen shows, and on the web only.
+      injectRegister: false,
+      // No skipWaiting: a new build waits until every page of the old one has closed,
+      // so one page never mixes chunks of two builds; it takes over at the next start.
+      registerType: 'prompt',
+      manifestFilename: 'manifest.webmanifest',
+      includeManifestIcons: true,
+      manifest: {
+        name: 'Kestrum Mobile',
+        short_name: 'Kestrum',
+        description: 'Kestrum Mobile: the phone client of the Kestrum game worlds',
+        id: '/',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#1f3a5f',
+        background_color: '#ffffff',
+        icons: [
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        // The app shell: the page, scripts, styles, fonts, the app's own pictures and
+        // the reference files (all under assets/, named by content). settings.json is
+        // read from the network first (below); nothing of a world is ever stored.
+        globPatterns: ['index.html', 'favicon.svg', 'icons/*.png', 'assets/**/*.{js,css,json,png,svg,jpg,jpeg,webp,gif,woff,woff2,ttf}'],
+        globIgnores: ['**/*.map', '.vite/**'],
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        cleanupOutdatedCaches: true,
+        importScripts: ['/sw-settings.js'],
+        navigateFallback: '/index.html',
+        navigateFallbackDenylist: notApp,
+        runtimeCaching: [
+          {
+            // A replaced settings file takes effect at the next start; offline, the last copy.
+            urlPattern: ({ url, request, sameOrigin }) => sameOrigin && request.method === 'GET' && url.pathname === '/settings.json',
+            handler: 'NetworkFirst',
+            // The same cache public/sw-settings.js fills at install.
+            options: { cacheName: 'kestrum-settings', cacheableResponse: { statuses: [200] } },
+          },
+        ],
+      },
+    }),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     proxy: Object.fromEntries(forwarded.map((p) => [p, { target: sandbox, changeOrigin: false, xfwd: true }])),

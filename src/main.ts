@@ -1,4 +1,5 @@
 import { createApp } from 'vue';
+import { Capacitor } from '@capacitor/core';
 import { IonicVue } from '@ionic/vue';
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -13,7 +14,11 @@ import { createIonicOverlay } from './app/platform/ionicUi';
 import { servicesKey } from './app/session/context';
 import { preparedKey } from './app/shell/ScreenHost';
 import { reloadsKey } from './app/shell/keys';
-import { runStartup } from './app/shell/startup';
+import { afterLoadIdle, registerServiceWorker } from './sw/register';
+
+// A macrotask break: the work before the first render and the render itself run as
+// separate tasks, so neither blocks the page for long.
+const nextTask = () => new Promise<void>((r) => setTimeout(r, 0));
 
 async function boot(): Promise<void> {
   const settings = await loadSettings();
@@ -34,9 +39,18 @@ async function boot(): Promise<void> {
   app.provide(reloadsKey, nav.reloads);
   // A first screen whose preloads fail gives way to the login screen; the app is shown either way.
   await nav.router.isReady().catch(() => undefined);
+  await nextTask();
   app.mount('#app');
   // Beside the first screen, not before it: the Android warning waits for an answer.
-  void runStartup({ platform, settings, toast: services.toast, nav, screens: nav });
+  // Its code arrives after the first screen's.
+  void import('./app/shell/startup').then(({ runStartup }) => runStartup({ platform, settings, toast: services.toast, nav, screens: nav }));
+  if (import.meta.env.PROD) {
+    registerServiceWorker({
+      native: Capacitor.isNativePlatform(),
+      container: 'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
+      whenIdle: (work) => afterLoadIdle(work),
+    });
+  }
 }
 
 void boot();
