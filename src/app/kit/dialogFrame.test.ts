@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // The dialog frame and the field row as the market dialogs use them.
 import { describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, type Component } from 'vue';
+import { defineComponent, h, type Component, type FunctionalComponent } from 'vue';
 import { mount } from '@vue/test-utils';
 import DialogFrame from './DialogFrame.vue';
 import FieldRow from './FieldRow.vue';
@@ -9,6 +9,10 @@ import FieldRow from './FieldRow.vue';
 vi.mock('@ionic/vue', () => {
   const stub = (name: string, tag = 'div'): Component =>
     defineComponent({ name, inheritAttrs: true, setup: (_p, { slots }) => () => h(tag, { class: name }, slots.default?.()) });
+  const input: FunctionalComponent<{ value?: string; placeholder?: string; type?: string; min?: string }, ['ionInput']> = (p, { emit, attrs }) =>
+    h('input', { ...attrs, value: p.value, placeholder: p.placeholder, type: p.type, min: p.min, onInput: (e: Event) => emit('ionInput', { detail: { value: (e.target as HTMLInputElement).value } }) });
+  input.props = { value: { type: String, default: undefined }, placeholder: { type: String, default: undefined }, type: { type: String, default: undefined }, min: { type: String, default: undefined } };
+  input.emits = ['ionInput'];
   return {
     IonHeader: stub('IonHeader'),
     IonToolbar: stub('IonToolbar'),
@@ -17,13 +21,7 @@ vi.mock('@ionic/vue', () => {
     IonButton: stub('IonButton', 'button'),
     IonItem: stub('IonItem'),
     // The input as Ionic draws it: its value, and ionInput with the text typed.
-    IonInput: defineComponent({
-      name: 'IonInput',
-      props: ['value', 'placeholder', 'type', 'min', 'label'],
-      emits: ['ionInput'],
-      setup: (p, { emit, attrs }) => () =>
-        h('input', { ...attrs, value: p.value, placeholder: p.placeholder, type: p.type, min: p.min, onInput: (e: Event) => emit('ionInput', { detail: { value: (e.target as HTMLInputElement).value } }) }),
-    }),
+    IonInput: input,
   };
 });
 
