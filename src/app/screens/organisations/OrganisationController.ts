@@ -6,13 +6,9 @@ import type { Navigator } from '../../session/context';
 import { avatarSet, citizenId, type CitizenEntry, type UserData } from '../../data/UserData';
 import { str, type Obj } from '../../pipeline/read';
 import { money } from '../../text';
+import type { FigureRow } from '../../widgets/citizen/figures';
 
-export interface OrgRow {
-  caption: string;
-  value: string;
-  /** Bold at the right instead of in a badge. */
-  bold?: boolean;
-}
+export type OrgRow = FigureRow;
 
 export interface OrgPage {
   /** Before the bold name ("Military Unit:"), or after it (" Company"). */

@@ -1,7 +1,8 @@
 // One citizen's profile, by id or by login: the same screen either way.
 import type { Navigator } from '../../session/context';
 import type { ProfileRecord } from '../../data/UserData';
-import { flagPicture, rankPicture } from '../../text';
+import { rankPicture } from '../../text';
+import type { FigureRow } from '../../widgets/citizen/figures';
 
 export interface UserPreloads {
   profileData: ProfileRecord;
@@ -21,16 +22,12 @@ export class UserController {
     return this.profile.avatar.NORMAL;
   }
 
-  get flag(): string {
-    return flagPicture(this.profile.countryName, 'big');
-  }
-
   get rankPicture(): string {
     return rankPicture(this.profile.rankFileName);
   }
 
   /** The four badges, values as the server sent them. */
-  get figures(): { caption: string; value: string }[] {
+  get figures(): FigureRow[] {
     const p = this.profile;
     return [
       { caption: 'Level', value: p.level },

@@ -64,7 +64,7 @@ describe('profile screen', () => {
       ['Economy skill', '4.25'],
     ]);
     expect(ctl.picture).toBe('/a/42_normal.png');
-    expect(ctl.flag).not.toBe('');
+    expect(ctl.profile.countryName).toBe('United Kingdom');
     ctl.openFriends();
     expect(n.go.mock.calls).toEqual([['main.friends', { friendId: 42 }, { page: '1' }]]);
   });
@@ -73,7 +73,7 @@ describe('profile screen', () => {
     const n = nav();
     const ctl = new UserController({ nav: n }, { profileData: await world(() => ({ json: { rankFileName: 'no-such-rank' } })).data.fetchProfile(1) });
     expect(ctl.figures.map((f) => f.value)).toEqual(['', '', '', '']);
-    expect([ctl.profile.username, ctl.profile.premium, ctl.picture, ctl.flag, ctl.rankPicture, ctl.profile.rankName]).toEqual(['', false, '', '', '', '']);
+    expect([ctl.profile.username, ctl.profile.premium, ctl.picture, ctl.profile.countryName, ctl.rankPicture, ctl.profile.rankName]).toEqual(['', false, '', '', '', '']);
     expect(ctl.canOpenFriends).toBe(false);
     ctl.openFriends();
     expect(n.go).not.toHaveBeenCalled();
