@@ -261,13 +261,14 @@ describe('item widgets', () => {
     });
   });
 
-  it('equipmentItem shows the slot, quality and parameters, "%" only where percentValue is true', async () => {
+  it.each([false, true])('equipmentItem (plain: %s) shows the slot, quality and parameters, "%" only where percentValue is true', async (plain) => {
     const parameters = [
       { name: 'Damage', value: 5, percentValue: true },
       { name: 'Hit', value: 12, percentValue: false },
       { name: 'Odd', value: 3, percentValue: 'true' },
     ];
-    const w = mount(EquipmentItem, { props: { icon: 'helmet', slot: 'helmet', quality: 'Q3', parameters } });
+    const w = mount(EquipmentItem, { props: { icon: 'helmet', slot: 'helmet', quality: 'Q3', parameters, plain } });
+    expect(w.find('.ion-item').exists()).toBe(!plain);
     expect(w.find('svg.icon-helmetQ3').exists()).toBe(true);
     expect(w.find('h2').text()).toBe('helmet Q3');
     expect(w.findAll('p').map((p) => p.text())).toEqual(['Damage 5%', 'Hit 12', 'Odd 3']);

@@ -1,9 +1,9 @@
-import { reactive } from 'vue';
+import { markRaw, reactive } from 'vue';
 import type { Act, ModalHandle, ScreenDialogs } from '../../kit';
 import type { Analytics } from '../../platform/types';
 import type { Navigator } from '../../session/context';
 import type { ContractsData } from './ContractsData';
-import { isOwner, listRow, partyRow, replyNotice, sideOf, type ContractRecord, type PartyRow, type Side } from './contract';
+import { type ContractRecord, contractView, type ContractView, isOwner, listRow, NO_CONTRACT, type PartyRow, replyNotice, type Side } from './contract';
 
 export interface ContractsPreloads {
   pendingContractsList: ContractRecord[];
@@ -41,6 +41,8 @@ export class ContractsController {
       id: null as unknown,
       /** The contract shown: the last one received, kept between openings. */
       contract: null as ContractRecord | null,
+      /** What the dialog draws of it: worked out once, and not made reactive, as a record may be long. */
+      view: NO_CONTRACT as ContractView,
       owner: false,
       /** Counts the records received, so the widgets that read their inputs once are made anew. */
       received: 0,
@@ -67,7 +69,8 @@ export class ContractsController {
       then: (record) => {
         // A reply for a contract asked for earlier does not take the place of this one.
         if (this.state.id !== id) return;
-        this.state.contract = record;
+        this.state.contract = markRaw(record);
+        this.state.view = markRaw(contractView(record));
         this.state.owner = isOwner(record, this.d.me());
         this.state.received++;
       },
@@ -94,23 +97,23 @@ export class ContractsController {
   }
 
   get title(): string {
-    return `Contract: ${this.contract ? listRow(this.contract, 'offerer').name : ''}`;
+    return `Contract: ${this.state.view.name}`;
   }
 
   get offerer(): PartyRow {
-    return partyRow(this.contract?.offerer);
+    return this.state.view.offerer;
   }
 
   get acceptor(): PartyRow {
-    return partyRow(this.contract?.acceptor);
+    return this.state.view.acceptor;
   }
 
   get offererSide(): Side {
-    return sideOf(this.contract, 'offerer');
+    return this.state.view.offererSide;
   }
 
   get acceptorSide(): Side {
-    return sideOf(this.contract, 'acceptor');
+    return this.state.view.acceptorSide;
   }
 
   openProfile(row: PartyRow): void {

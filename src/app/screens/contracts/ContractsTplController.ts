@@ -1,10 +1,10 @@
-import { reactive } from 'vue';
+import { markRaw, reactive } from 'vue';
 import type { Act, ModalHandle, ScreenDialogs } from '../../kit';
 import type { Analytics } from '../../platform/types';
 import type { ToastFn } from '../../pipeline/Toast';
 import type { Navigator } from '../../session/context';
 import { characters, SEARCH_FROM, type ContractsTemplatesData } from './ContractsTemplatesData';
-import { listRow, partyRow, replyNotice, sideOf, type ContractRecord, type PartyRow, type Side } from './contract';
+import { type ContractRecord, contractView, type ContractView, listRow, NO_CONTRACT, type PartyRow, replyNotice, type Side } from './contract';
 
 export interface TemplatesPreloads {
   templates: ContractRecord[];
@@ -38,6 +38,8 @@ export class ContractsTplController {
       id: null as unknown,
       /** The template shown: the last one received, kept between openings. */
       template: null as ContractRecord | null,
+      /** What the dialog draws of it: worked out once, and not made reactive, as a record may be long. */
+      view: NO_CONTRACT as ContractView,
       received: 0,
       // The search lasts while the screen lives, across openings of the dialog.
       login: '',
@@ -58,7 +60,8 @@ export class ContractsTplController {
       then: (record) => {
         // A reply for a template asked for earlier does not take the place of this one.
         if (this.state.id !== id) return;
-        this.state.template = record;
+        this.state.template = markRaw(record);
+        this.state.view = markRaw(contractView(record));
         this.state.received++;
       },
     });
@@ -84,19 +87,19 @@ export class ContractsTplController {
   }
 
   get title(): string {
-    return `Template: ${this.template ? listRow(this.template, 'offerer').name : ''}`;
+    return `Template: ${this.state.view.name}`;
   }
 
   get offerer(): PartyRow {
-    return partyRow(this.template?.offerer);
+    return this.state.view.offerer;
   }
 
   get offererSide(): Side {
-    return sideOf(this.template, 'offerer');
+    return this.state.view.offererSide;
   }
 
   get acceptorSide(): Side {
-    return sideOf(this.template, 'acceptor');
+    return this.state.view.acceptorSide;
   }
 
   // The friend search

@@ -137,6 +137,27 @@ export function sideOf(record: ContractRecord | null, which: 'offerer' | 'accept
   };
 }
 
+/** What a dialog draws of a record, worked out once when the record arrives. */
+export interface ContractView {
+  name: string;
+  offerer: PartyRow;
+  acceptor: PartyRow;
+  offererSide: Side;
+  acceptorSide: Side;
+}
+
+export const NO_CONTRACT: ContractView = contractView(null);
+
+export function contractView(record: ContractRecord | null): ContractView {
+  return {
+    name: str(record?.name),
+    offerer: partyRow(record?.offerer),
+    acceptor: partyRow(record?.acceptor),
+    offererSide: sideOf(record, 'offerer'),
+    acceptorSide: sideOf(record, 'acceptor'),
+  };
+}
+
 /** The logged citizen offers this contract: the offerer's name is theirs, exactly, case included. */
 export function isOwner(record: ContractRecord | null, username: unknown): boolean {
   const offerer = record && isObj(record.offerer) ? record.offerer.username : undefined;
