@@ -2,7 +2,7 @@
 // the unequipped equipment and where the citizen is. Each call is made here
 // and nowhere else; a caller names its own exception report and builds its
 // own value from the list.
-import type { Api } from '../pipeline/operation';
+import { recordFor, type Api } from '../pipeline/operation';
 import type { CountryRecord, MoneyEntry } from '../session/types';
 import { expectList, expectObj, isObj, num, str, type Obj } from '../pipeline/read';
 
@@ -25,7 +25,8 @@ export function occupantOf(v: unknown): Occupant | null {
 }
 
 export function currentPositionOf(reply: unknown): CurrentPosition {
-  const o = expectObj(reply);
+  // Without the region or its country there is no position to show.
+  const o = recordFor(reply, ['name', 'occupant']);
   return { ...o, name: str(o.name), occupant: occupantOf(o.occupant) };
 }
 

@@ -3,7 +3,7 @@
 import { HttpError, type BodySpec, type HttpClient, type Method } from './client';
 import { queryString, InvalidValue } from './encode';
 import { Failure, SHAPE_NOTICE, ShapeError } from './Failure';
-import { isObj, truthy } from './read';
+import { expectObj, isObj, truthy, type Obj } from './read';
 import type { LoginState } from '../session/LoginState';
 import type { Analytics, Overlay } from '../platform/types';
 
@@ -42,6 +42,22 @@ export interface ApiDeps {
 /** The refusal a successful reply carries in its `error` field, or null. The one place that reads it. */
 export function refusalIn(reply: unknown): unknown {
   return isObj(reply) && truthy(reply.error) ? reply.error : null;
+}
+
+/**
+ * The record a screen's preload opens the screen with: a reply holding at
+ * least one of the fields the screen shows. One holding none is not opened
+ * blank: a refusal (`{"error": …}`) fails with its text, anything else (`{}`,
+ * a list, a text) is a reply of the wrong shape. A record that carries its
+ * fields is taken as it is, an `error` field beside them included.
+ */
+export function recordFor(reply: unknown, fields: readonly string[]): Obj {
+  const has = isObj(reply) && fields.some((f) => reply[f] !== undefined && reply[f] !== null);
+  if (has) return reply;
+  const refusal = refusalIn(reply);
+  if (refusal !== null) throw new Failure('refused', refusal);
+  expectObj(reply);
+  throw new ShapeError(`one of ${fields.join(', ')} expected`);
 }
 
 export class Api {

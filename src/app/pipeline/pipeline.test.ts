@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeWorld, deferred, WORLD } from '../../../test/fakes';
 import { HttpClient, readBody, REPLY_TIME_LIMIT_MS } from './client';
 import { TokenHeader } from './TokenHeader';
+import { recordFor } from './operation';
 import { createLoginState, setLoggedIn } from '../session/LoginState';
 import { path, queryString } from './encode';
 import { Failure, NO_ANSWER_NOTICE, SHAPE_NOTICE, ShapeError, failureValue } from './Failure';
@@ -221,6 +222,28 @@ describe('the value a failure shows', () => {
     const w = fakeWorld(() => ({ text: '', status: 503 }));
     w.logIn();
     await expect(w.api.run({ method: 'GET', path: '/x' })).rejects.toMatchObject({ kind: 'http', value: '' });
+  });
+});
+
+describe('a preload record', () => {
+  it.each([
+    ['a record', { name: 'Masovia' }, { value: { name: 'Masovia' } }],
+    ['a record with an error beside its fields', { name: 'Masovia', error: 'x' }, { value: { name: 'Masovia', error: 'x' } }],
+    ['a record whose field is false', { trainedToday: false }, { value: { trainedToday: false } }],
+    ['a refusal', { error: 'Not now' }, { kind: 'refused', value: 'Not now' }],
+    ['a refusal with other fields', { error: 'Not now', level: 3 }, { kind: 'refused', value: 'Not now' }],
+    ['an empty record', {}, { kind: 'shape', value: SHAPE_NOTICE }],
+    ['a record whose fields are null', { name: null, trainedToday: null }, { kind: 'shape', value: SHAPE_NOTICE }],
+    ['an empty error', { error: '' }, { kind: 'shape', value: SHAPE_NOTICE }],
+    ['a list', [{ name: 'x' }], { kind: 'shape', value: SHAPE_NOTICE }],
+    ['a text', 'maintenance', { kind: 'shape', value: SHAPE_NOTICE }],
+  ])('%s', async (_n, reply, outcome) => {
+    const w = fakeWorld(() => (typeof reply === 'string' ? { text: reply } : { json: reply }));
+    w.logIn();
+    const p = w.api.run({ method: 'GET', path: '/x', build: (r) => recordFor(r, ['name', 'trainedToday']) });
+    if ('kind' in outcome) await expect(p).rejects.toMatchObject(outcome);
+    else await expect(p).resolves.toEqual(outcome.value);
+    expect(w.toLogin).not.toHaveBeenCalled();
   });
 });
 

@@ -1,5 +1,5 @@
 // One battle: its record, the fight itself, healing, health and the daily limits.
-import type { Api } from '../../pipeline/operation';
+import { recordFor, type Api } from '../../pipeline/operation';
 import { path } from '../../pipeline/encode';
 import { ShapeError } from '../../pipeline/Failure';
 import { expectObj, isObj, num, str, truthy, type Obj } from '../../pipeline/read';
@@ -61,7 +61,7 @@ export function battleSummary(o: Obj): BattleSummary {
 }
 
 export function battleRecord(reply: unknown): BattleRecord {
-  const o = expectObj(reply);
+  const o = recordFor(reply, ['battle']);
   // Without its battle the record cannot be shown or fought in.
   if (!isObj(o.battle)) throw new ShapeError('battle expected');
   return {
@@ -78,6 +78,11 @@ export function battleRecord(reply: unknown): BattleRecord {
 export function healLimits(reply: unknown): HealLimits {
   const o = expectObj(reply);
   return { giftLimit: num(o.giftLimit), foodLimit: num(o.foodLimit) };
+}
+
+/** The preload's limits: a refusal, or a reply without either limit, does not open the battle. */
+export function preloadLimits(reply: unknown): HealLimits {
+  return healLimits(recordFor(reply, ['giftLimit', 'foodLimit']));
 }
 
 function fightResult(reply: unknown): FightResult {
@@ -123,7 +128,7 @@ export class FightData {
   }
 
   limits(): Promise<HealLimits> {
-    return this.api.run({ method: 'GET', path: '/heal/limits', report: 'fetchLimits', build: healLimits });
+    return this.api.run({ method: 'GET', path: '/heal/limits', report: 'fetchLimits', build: preloadLimits });
   }
 
   private heal(kind: 'gift' | 'food', quality: number | string, report: string): Promise<HealLimits> {

@@ -116,6 +116,26 @@ describe('battle calls', () => {
     expect([f.kind, f.value]).toEqual(['shape', SHAPE_NOTICE]);
   });
 
+  it.each([
+    ['limits refused', (d: FightData) => d.limits(), { json: { error: 'You are not in a battle' } }, ['refused', 'You are not in a battle']],
+    ['limits that are empty', (d: FightData) => d.limits(), { json: {} }, ['shape', SHAPE_NOTICE]],
+    ['limits of other fields only', (d: FightData) => d.limits(), { json: { hp: 50 } }, ['shape', SHAPE_NOTICE]],
+    ['a battle refused', (d: FightData) => d.fetchFight(1), { json: { error: 'No such battle' } }, ['refused', 'No such battle']],
+    ['a battle that is empty', (d: FightData) => d.fetchFight(1), { json: {} }, ['shape', SHAPE_NOTICE]],
+  ] as [string, (d: FightData) => Promise<unknown>, Answer, [string, string]][])('a preload reply without what the battle needs (%s) does not open it', async (_n, call, answer, want) => {
+    const w = fakeWorld(() => answer);
+    w.logIn();
+    const f = await failure(call(new FightData(w.api)));
+    expect([f.kind, f.value]).toEqual(want);
+    expect(w.toLogin).not.toHaveBeenCalled();
+  });
+
+  it('limits with one of the two are taken, the other empty', async () => {
+    const w = fakeWorld(() => ({ json: { giftLimit: 3 } }));
+    w.logIn();
+    await expect(new FightData(w.api).limits()).resolves.toEqual({ giftLimit: 3, foodLimit: undefined });
+  });
+
   it('a battle with missing fields shows empty, not wrong', async () => {
     const w = fakeWorld(() => ({ json: [{ battleId: 4 }, 'junk'] }));
     w.logIn();

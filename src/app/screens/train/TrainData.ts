@@ -1,17 +1,22 @@
 // The training feature's server calls.
-import type { Api } from '../../pipeline/operation';
+import { recordFor, type Api } from '../../pipeline/operation';
 import { Failure } from '../../pipeline/Failure';
-import { expectObj, type Obj } from '../../pipeline/read';
+import type { Obj } from '../../pipeline/read';
 
 /** A failed training request tells the player no more than this. */
 export const UNKNOWN_ERROR = 'UNKNOWN ERROR';
 
+/** The fields the training screen shows. */
+const TRAIN_FIELDS = ['trainingSessions', 'strength', 'totalDamage', 'rank', 'trainedToday'] as const;
+
+export const trainRecord = (reply: unknown): Obj => recordFor(reply, TRAIN_FIELDS);
+
 export class TrainData {
   constructor(private readonly api: Api) {}
 
-  /** The training record as sent; no error check. */
+  /** The training record as sent; a refusal or a reply without any of its figures does not open the screen. */
   fetchTrainData(): Promise<Obj> {
-    return this.api.run({ method: 'GET', path: '/train', report: 'fetch train data', build: expectObj });
+    return this.api.run({ method: 'GET', path: '/train', report: 'fetch train data', build: trainRecord });
   }
 
   async performTraining(): Promise<unknown> {

@@ -44,6 +44,22 @@ describe('TrainData', () => {
     expect((await failure(world(() => ({ json: [] })).data.fetchTrainData())).value).toBe(SHAPE_NOTICE);
   });
 
+  it.each([
+    ['a refusal', { json: { error: 'Come back tomorrow' } }, ['refused', 'Come back tomorrow']],
+    ['an empty record', { json: {} }, ['shape', SHAPE_NOTICE]],
+    ['a record without any figure', { json: { noWeapon: range(1, 2) } }, ['shape', SHAPE_NOTICE]],
+    ['a text', { text: 'maintenance' }, ['shape', SHAPE_NOTICE]],
+  ] as [string, Answer, [string, string]][])('fetchTrainData: a reply without the record (%s) does not open the screen', async (_n, answer, want) => {
+    const w = world(() => answer);
+    const f = await failure(w.data.fetchTrainData());
+    expect([f.kind, f.value]).toEqual(want);
+    expect(w.toLogin).not.toHaveBeenCalled();
+  });
+
+  it('fetchTrainData: a record with only some figures is taken, the rest empty', async () => {
+    await expect(world(() => ({ json: { trainedToday: false } })).data.fetchTrainData()).resolves.toEqual({ trainedToday: false });
+  });
+
   it('performTraining: POST /train with {}', async () => {
     const w = world(() => ({ json: { strength: 155 } }));
     await expect(w.data.performTraining()).resolves.toEqual({ strength: 155 });

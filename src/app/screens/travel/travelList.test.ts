@@ -46,6 +46,18 @@ describe('TravelListData', () => {
     expect((await failure(world(() => ({ json: [CURRENT] })).data.currentPosition())).value).toBe(SHAPE_NOTICE);
   });
 
+  it.each([
+    ['a refusal', { json: { error: 'Not logged in' } }, ['refused', 'Not logged in']],
+    ['an empty record', { json: {} }, ['shape', SHAPE_NOTICE]],
+    ['a record of other fields', { json: { regionId: 3 } }, ['shape', SHAPE_NOTICE]],
+    ['a text', { text: 'maintenance' }, ['shape', SHAPE_NOTICE]],
+  ] as [string, Answer, [string, string]][])('a current position without its region (%s) does not open the screen', async (_n, answer, want) => {
+    const w = world(() => answer);
+    const f = await failure(w.data.currentPosition());
+    expect([f.kind, f.value]).toEqual(want);
+    expect(w.toLogin).not.toHaveBeenCalled();
+  });
+
   it('groups by first letter in the order letters first occur, keeping case and reply order', async () => {
     const groups = await world(() => ({ json: COUNTRIES })).data.countryList();
     expect(groups.map((g) => [g.letter, g.countries.map((c) => c.name)])).toEqual([
