@@ -15,6 +15,7 @@ import {
   wordsCountdown,
 } from '.';
 import { flagPicture, rankPicture } from './pictures';
+import militaryRanks from '../../assets/jsons/militaryRanks.json';
 
 describe('text filters', () => {
   it.each([
@@ -102,9 +103,14 @@ describe('picture addresses', () => {
   });
 
   it('finds rank pictures by file name', () => {
-    expect(rankPicture('Rookie')).toMatch(/ranks\/Rookie\.png/);
-    expect(rankPicture('Deus-Ultimum')).toMatch(/Deus-Ultimum\.png/);
+    expect(rankPicture('Rookie')).toMatch(/ranks\/Rookie\.svg/);
+    expect(rankPicture('Deus-Ultimum')).toMatch(/Deus-Ultimum\.svg/);
     expect(rankPicture('Nope')).toBe('');
+  });
+
+  it('has a picture for every rank of the reference file', () => {
+    const missing = Object.values(militaryRanks as Record<string, { filename: string }>).filter((r) => rankPicture(r.filename) === '');
+    expect(missing).toEqual([]);
   });
 });
 
