@@ -1,0 +1,80 @@
+// What a hostile world or player can do to the app, against the sandbox: a call
+// that never answers, a name that turns text around, a word that never ends.
+import { expect, test, type Page } from '@playwright/test';
+import { fault, login, openMenu, resetWorld } from './helpers';
+
+test.beforeEach(async ({ request }) => {
+  await resetWorld(request);
+});
+
+test('a battle list that never answers gives up after 30 s, and the app is usable again', async ({ page, request }) => {
+  await page.clock.install();
+  await login(page);
+  await fault(request, { path: '/battle/list', latencyMs: 120_000 });
+  await openMenu(page, 'Battles', 'Daily Tasks');
+  const loading = page.locator('ion-loading');
+  await expect(loading).toBeVisible();
+  await page.clock.fastForward(29_000);
+  await expect(loading).toBeVisible();
+  await page.clock.fastForward(1_500);
+  // Given up like a call with no reply: the login screen takes over, the overlay is gone.
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(loading).toHaveCount(0);
+  await resetWorld(request);
+  await login(page);
+  await openMenu(page, 'Battles', 'Daily Tasks');
+  await expect(page).toHaveURL(/\/main\/fightList$/);
+});
+
+/** The citizen record of every login and refresh carries `username`. */
+async function nameTheCitizen(page: Page, username: string): Promise<void> {
+  await page.route(/\/mobile\/(login|fetchCitizen)$/, async (route) => {
+    const res = await route.fetch();
+    const body = (await res.json()) as Record<string, unknown>;
+    if (body.loggedCitizen) body.loggedCitizen = { ...(body.loggedCitizen as object), username };
+    else if (body.id !== undefined) body.username = username;
+    await route.fulfill({ response: res, json: body });
+  });
+}
+
+test('a user name holding a right-to-left override leaves the footer\'s world name reading forwards', async ({ page }) => {
+  await nameTheCitizen(page, 'Ev\u202Eil');
+  await login(page);
+  const footer = page.locator('ion-footer .footer-title');
+  await expect(footer).toContainText('Arvona');
+  // Left edges of the world name's first and last letters, as drawn.
+  const edges = await footer.evaluate((el) => {
+    const bdis = el.querySelectorAll('bdi');
+    const world = bdis[bdis.length - 1].firstChild as Text;
+    const at = (i: number) => {
+      const r = document.createRange();
+      r.setStart(world, i);
+      r.setEnd(world, i + 1);
+      return r.getBoundingClientRect().left;
+    };
+    const label = document.createRange();
+    label.selectNodeContents(el.firstChild as Text);
+    return { first: at(0), last: at(world.length - 1), label: label.getBoundingClientRect().left, name: bdis[0].getBoundingClientRect().left };
+  });
+  expect(edges.first).toBeLessThan(edges.last);
+  expect(edges.label).toBeLessThan(edges.name);
+  await expect(footer).toContainText('Logged in as: Ev\u202Eil (Arvona)');
+});
+
+test('a 5,000-character word in a message stays inside a 320 px screen', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await page.route(/\/inbox\/messages\?/, async (route) => {
+    const res = await route.fetch();
+    const list = (await res.json()) as Record<string, unknown>[];
+    list[0] = { ...list[0], message: `Look: ${'W'.repeat(5000)} :)` };
+    await route.fulfill({ response: res, json: list });
+  });
+  await login(page);
+  await page.getByRole('button', { name: 'Messages' }).click();
+  const body = page.locator('.message-body').first();
+  await expect(body).toContainText('WWWW');
+  const box = await body.evaluate((el) => ({ right: el.getBoundingClientRect().right, scroll: el.scrollWidth, client: el.clientWidth }));
+  expect(box.right).toBeLessThanOrEqual(320);
+  expect(box.scroll).toBeLessThanOrEqual(box.client);
+  await expect(body.getByRole('img', { name: 'smile' })).toHaveCount(1);
+});
