@@ -3,7 +3,7 @@ import { pagedList, type PagedList } from '../../kit/pagedList';
 import type { Navigator } from '../../session/context';
 import type { ToastFn } from '../../pipeline/Toast';
 import type { MessagesData } from './MessagesData';
-import { writeTo, type MessageRecord, type WriteTarget } from './records';
+import { openProfileOf, openWrite, writeTo, type MessageRecord, type WriteTarget } from './records';
 
 export interface MessagesPreloads {
   baseMessages: MessageRecord[];
@@ -41,12 +41,11 @@ export class MessagesController {
   }
 
   reply(m: MessageRecord): void {
-    const t = this.replyTarget(m);
-    if (t.ok) void this.d.nav.go('main.writeMessage', t.params, t.query);
+    openWrite(this.d.nav, this.replyTarget(m));
   }
 
   openProfile(m: MessageRecord): void {
-    if (m.from?.id !== undefined) void this.d.nav.go('main.profile', { profileId: m.from.id });
+    openProfileOf(this.d.nav, m.from);
   }
 
   newMessage(): void {

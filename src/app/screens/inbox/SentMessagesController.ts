@@ -3,7 +3,7 @@ import { pagedList, type PagedList } from '../../kit/pagedList';
 import type { Navigator } from '../../session/context';
 import type { ToastFn } from '../../pipeline/Toast';
 import type { SentMessagesData } from './SentMessagesData';
-import { writeTo, type SentRecord, type WriteTarget } from './records';
+import { openProfileOf, openWrite, writeTo, type SentRecord, type WriteTarget } from './records';
 
 export interface SentMessagesDeps {
   data: Pick<SentMessagesData, 'fetchSentMessages'>;
@@ -26,11 +26,10 @@ export class SentMessagesController {
   }
 
   sendAnother(m: SentRecord): void {
-    const t = this.againTarget(m);
-    if (t.ok) void this.d.nav.go('main.writeMessage', t.params, t.query);
+    openWrite(this.d.nav, this.againTarget(m));
   }
 
   openProfile(m: SentRecord): void {
-    if (m.receiver?.id !== undefined) void this.d.nav.go('main.profile', { profileId: m.receiver.id });
+    openProfileOf(this.d.nav, m.receiver);
   }
 }

@@ -232,6 +232,18 @@ describe('where Reply and Send another lead', () => {
       ['main.writeMessage'],
       ['main.sentMessages'],
     ]);
+
+    const s = nav();
+    const sent = new SentMessagesController({ data: { fetchSentMessages: vi.fn() }, nav: s, toast: vi.fn() }, []);
+    const to = (p: Person | null) => ({ ...msg(5, { title: 'Re: Food' }), receiver: p, unread: false });
+    sent.sendAnother(to(someone({ id: 33, username: 'Volk' })));
+    sent.sendAnother(to(someone({ username: 'j.doe' })));
+    sent.openProfile(to(someone({ id: 33 })));
+    sent.openProfile(to(null));
+    expect(s.go.mock.calls).toEqual([
+      ['main.writeMessage', { receiver: 'Volk' }, { title: 'Re: Food', receiverId: 33 }],
+      ['main.profile', { profileId: 33 }],
+    ]);
   });
 
   it.each([

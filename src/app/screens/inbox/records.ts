@@ -4,7 +4,7 @@ import { expectList, isObj, num, str, truthy, type Obj } from '../../pipeline/re
 import { citizenId } from '../../data/UserData';
 import { DIGITS, NAME } from '../../text/patterns';
 import type { NotificationType, NotificationTypeTable } from '../../reference/reference';
-import type { Params } from '../../session/context';
+import type { Navigator, Params } from '../../session/context';
 
 export interface Person {
   id: number | undefined;
@@ -105,4 +105,14 @@ export function writeTo(p: Person | null, title: string): WriteTarget {
   const query: Params = { title };
   if (p.id !== undefined && DIGITS.test(String(p.id))) query.receiverId = p.id;
   return { ok: true, params: { receiver: p.username }, query };
+}
+
+/** "Reply" or "Send another": the write screen, unless its target cannot be answered. */
+export function openWrite(nav: Pick<Navigator, 'go'>, t: WriteTarget): void {
+  if (t.ok) void nav.go('main.writeMessage', t.params, t.query);
+}
+
+/** A sender's or receiver's row: that citizen's profile, when the card names one. */
+export function openProfileOf(nav: Pick<Navigator, 'go'>, p: Person | null): void {
+  if (p?.id !== undefined) void nav.go('main.profile', { profileId: p.id });
 }
