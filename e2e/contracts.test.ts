@@ -1,5 +1,8 @@
+import { createRequire } from 'node:module';
 import { test, expect, type Page } from '@playwright/test';
 import { analytics, fault, login, openMenu, requests, resetWorld } from './helpers';
+
+const AXE = createRequire(import.meta.url).resolve('axe-core');
 
 test.beforeEach(async ({ request }) => {
   await resetWorld(request);
@@ -205,4 +208,33 @@ test('delete a template through the sheet; no templates left shows the empty car
   await expect(page).toHaveURL(/\/main\/contracts$/);
   await page.getByRole('button', { name: 'Your templates' }).click();
   await expect(page.getByText("You don't have any templates")).toBeVisible();
+});
+
+/** The critical and serious axe-core findings on the page as it is. */
+async function graveViolations(page: Page): Promise<unknown[]> {
+  await page.addScriptTag({ path: AXE });
+  const found = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (ctx: Document) => Promise<{ violations: { id: string; impact: string | null; nodes: { target: unknown[] }[] }[] }> } }).axe;
+    return (await axe.run(document)).violations.map((v) => ({ id: v.id, impact: v.impact, targets: v.nodes.map((n) => n.target) }));
+  });
+  return found.filter((v) => v.impact === 'critical' || v.impact === 'serious');
+}
+
+test.describe('at 320 px', () => {
+  // The app's policy allows no inline script; axe-core is injected as one.
+  test.use({ viewport: { width: 320, height: 640 }, bypassCSP: true });
+
+  test('the contracts screen and both dialogs have no critical or serious violations', async ({ page }) => {
+    await openContracts(page);
+    expect(await graveViolations(page)).toEqual([]);
+    await openRow(page, pending(page), 'Everything for everything', 'Contract: Everything for everything');
+    await expect(dialog(page).locator('.side-debt-entry').first()).toBeVisible();
+    expect(await graveViolations(page)).toEqual([]);
+    await dialog(page).getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Your templates' }).click();
+    await openRow(page, templates(page), 'Starter pack', 'Template: Starter pack');
+    await dialog(page).locator('ion-searchbar input').fill('Iva');
+    await expect(dialog(page).locator('.friend-suggestions ion-item')).toHaveCount(2);
+    expect(await graveViolations(page)).toEqual([]);
+  });
 });
