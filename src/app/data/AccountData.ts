@@ -4,7 +4,7 @@
 // own value from the list.
 import { recordFor, type Api } from '../pipeline/operation';
 import type { CountryRecord, MoneyEntry } from '../session/types';
-import { expectList, expectObj, isObj, num, str, type Obj } from '../pipeline/read';
+import { expectList, isObj, num, str, type Obj } from '../pipeline/read';
 
 export interface Occupant {
   name: string;
