@@ -93,7 +93,7 @@ test('a purchase beyond the balance is refused in the reply\'s own words', async
   const dialog = page.locator('ion-modal');
   await dialog.getByPlaceholder('Amount').fill('5');
   await dialog.getByPlaceholder('Amount').fill('100');
-  await expect(dialog.locator('.summary.warn')).toBeVisible();
+  await expect(dialog.locator('.summary.over')).toBeVisible();
   await dialog.getByRole('button', { name: 'Buy' }).click();
   await expect(page.getByText(/^(Not enough money|Only .* left on this offer)/)).toBeVisible();
 });
