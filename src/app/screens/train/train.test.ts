@@ -125,7 +125,7 @@ describe('TrainController', () => {
     ]);
     expect(ctl.rankName).toBe('Sergeant');
     expect(ctl.rank).toEqual({ name: 'Sergeant', filename: 'Sergeant-glam' });
-    expect(ctl.rankPicture).toMatch(/Sergeant-glam\.png/);
+    expect(ctl.rankPicture).toMatch(/Sergeant-glam\.svg/);
   });
 
   it.each([['an unknown key', 'WARLORD'], ['a key of the prototype', 'constructor'], ['no key', undefined]])(
