@@ -106,3 +106,47 @@ describe('screen dialogs', () => {
     expect(d.open).toBe(0);
   });
 });
+
+describe('the focus goes back to the opener', () => {
+  function focusLog() {
+    const log: string[] = [];
+    let n = 0;
+    const focus = {
+      hold: () => {
+        const id = ++n;
+        log.push(`hold ${id}`);
+        return () => log.push(`back ${id}`);
+      },
+    };
+    return { log, focus };
+  }
+
+  it.each([
+    ['a confirm', (d: ReturnType<typeof createScreenDialogs>) => void d.confirm({ message: 'Sure?' })],
+    ['an action sheet', (d: ReturnType<typeof createScreenDialogs>) => void d.actionSheet({ entries: [{ text: 'Delete', value: 1 }] })],
+    ['a modal', (d: ReturnType<typeof createScreenDialogs>) => void d.modal({}, {})],
+    ['an alert', (d: ReturnType<typeof createScreenDialogs>) => void d.alert({ buttons: [] })],
+  ])('%s notes its opener before it shows and gives the focus back when it goes', async (_n, open) => {
+    const f = fakePresenter();
+    const { log, focus } = focusLog();
+    const d = createScreenDialogs(f.presenter, focus);
+    open(d);
+    expect(log).toEqual(['hold 1']);
+    await f.flush();
+    expect(log).toEqual(['hold 1']);
+    f.made[0].close({ role: 'cancel' });
+    await f.flush();
+    expect(log).toEqual(['hold 1', 'back 1']);
+  });
+
+  it('gives nothing back when the screen closes its dialogs: the opener goes with it', async () => {
+    const f = fakePresenter();
+    const { log, focus } = focusLog();
+    const d = createScreenDialogs(f.presenter, focus);
+    void d.confirm({ message: 'Sure?' });
+    await f.flush();
+    d.closeAll();
+    await f.flush();
+    expect(log).toEqual(['hold 1']);
+  });
+});

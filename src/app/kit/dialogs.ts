@@ -51,28 +51,90 @@ export interface ScreenDialogs {
   readonly open: number;
 }
 
-export function createScreenDialogs(presenter: OverlayPresenter): ScreenDialogs {
+/** Keeps the control a dialog was opened from, to give it the focus back when the dialog goes. */
+export interface FocusReturn {
+  /** Notes the opener now; the returned call gives it the focus back (`gone`: the dialog that went). */
+  hold(): (gone?: unknown) => void;
+}
+
+export const noFocusReturn: FocusReturn = { hold: () => () => undefined };
+
+const OVERLAYS = 'ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-loading, ion-toast, ion-menu';
+
+/** The element that really has the focus, inside shadow roots too. */
+function deepActive(doc: Document): Element | null {
+  let a = doc.activeElement;
+  while (a?.shadowRoot?.activeElement) a = a.shadowRoot.activeElement;
+  return a;
+}
+
+/** The overlay an element sits in, across shadow roots; null outside any. */
+function overlayOf(el: Element): Element | null {
+  for (let n: Node | null = el; n; ) {
+    if (n instanceof Element) {
+      const o = n.closest(OVERLAYS);
+      if (o) return o;
+    }
+    const root: Node = (n as Element).getRootNode?.() ?? n;
+    n = root instanceof ShadowRoot ? root.host : null;
+  }
+  return null;
+}
+
+/**
+ * The opener is the control last focused outside any overlay: by the time a
+ * dialog shows, the loading overlay of its request may have taken the focus.
+ */
+export function documentFocusReturn(doc: Document = document): FocusReturn {
+  let last: HTMLElement | null = null;
+  doc.addEventListener(
+    'focusin',
+    (e) => {
+      const t = (e.composedPath()[0] ?? e.target) as Element | null;
+      if (t instanceof HTMLElement && !overlayOf(t)) last = t;
+    },
+    true,
+  );
+  return {
+    hold() {
+      const now = deepActive(doc);
+      const opener = now instanceof HTMLElement && now !== doc.body && !overlayOf(now) ? now : last;
+      return (gone) => {
+        if (!opener?.isConnected) return;
+        const a = deepActive(doc);
+        const holder = a && a !== doc.body ? overlayOf(a) : null;
+        // Another dialog or the menu has it now: leave it there.
+        if (holder && holder !== gone && holder.isConnected) return;
+        opener.focus({ preventScroll: true });
+      };
+    },
+  };
+}
+
+export function createScreenDialogs(presenter: OverlayPresenter, focus: FocusReturn = noFocusReturn): ScreenDialogs {
   const shown = new Set<OverlayHandle>();
   let gone = false;
 
-  async function track(make: Promise<OverlayHandle>): Promise<OverlayHandle> {
-    const handle = await make;
+  async function track(make: () => Promise<OverlayHandle>): Promise<OverlayHandle> {
+    const giveBack = focus.hold();
+    const handle = await make();
     if (gone) {
       // The screen went while this was being made.
       void handle.dismiss().catch(() => undefined);
       return handle;
     }
     shown.add(handle);
-    void handle.onDidDismiss().then(
-      () => shown.delete(handle),
-      () => shown.delete(handle),
-    );
+    const after = () => {
+      shown.delete(handle);
+      if (!gone) giveBack(handle);
+    };
+    void handle.onDidDismiss().then(after, after);
     return handle;
   }
 
   return {
     async confirm(spec) {
-      const h = await track(
+      const h = await track(() =>
         presenter.alert({
           header: spec.header,
           message: spec.message,
@@ -96,7 +158,7 @@ export function createScreenDialogs(presenter: OverlayPresenter): ScreenDialogs 
           },
         };
       });
-      return track(presenter.alert({ ...spec, buttons }));
+      return track(() => presenter.alert({ ...spec, buttons }));
     },
     async actionSheet<T>(spec: SheetChoice<T>) {
       const buttons: { text: string; role?: 'cancel' | 'destructive' | 'selected'; data?: unknown }[] = spec.entries.map((e, i) => ({
@@ -105,13 +167,13 @@ export function createScreenDialogs(presenter: OverlayPresenter): ScreenDialogs 
         data: i,
       }));
       if (spec.cancel) buttons.push({ text: spec.cancel, role: 'cancel' });
-      const h = await track(presenter.actionSheet({ header: spec.header, buttons }));
+      const h = await track(() => presenter.actionSheet({ header: spec.header, buttons }));
       const { data, role } = await h.onDidDismiss();
       if (role === 'cancel' || typeof data !== 'number') return null;
       return spec.entries[data]?.value ?? null;
     },
     async modal(component, props, opts = {}) {
-      const h = await track(presenter.modal({ component, props, label: opts.label, backdropDismiss: opts.backdropDismiss }));
+      const h = await track(() => presenter.modal({ component, props, label: opts.label, backdropDismiss: opts.backdropDismiss }));
       const closed = h.onDidDismiss().then(
         () => undefined,
         () => undefined,

@@ -59,6 +59,27 @@ export const ionicOverlays: OverlayPresenter = {
   },
 };
 
+function deepActive(): HTMLElement | null {
+  if (typeof document === 'undefined') return null;
+  let a = document.activeElement;
+  while (a?.shadowRoot?.activeElement) a = a.shadowRoot.activeElement;
+  return a instanceof HTMLElement && a !== document.body ? a : null;
+}
+
+let live: HTMLElement | null = null;
+/** The loading overlay is told to screen readers through a polite live region, as the notices are. */
+function announce(text: string): void {
+  if (typeof document === 'undefined') return;
+  if (!live) {
+    live = document.createElement('div');
+    live.className = 'sr-only';
+    live.setAttribute('role', 'status');
+    live.setAttribute('aria-live', 'polite');
+    document.body.appendChild(live);
+  }
+  live.textContent = text;
+}
+
 /** One overlay, not a counter: showing it while shown changes nothing; the first hide hides it. */
 export function createIonicOverlay(): Overlay {
   let wanted = false;
@@ -70,11 +91,16 @@ export function createIonicOverlay(): Overlay {
     busy = true;
     try {
       if (wanted && !el) {
-        el = await loadingController.create({ message: 'Loading...' });
+        // Ionic moves the focus away on showing; it goes back to where the player was.
+        const had = deepActive();
+        el = await loadingController.create({ message: 'Loading...', keyboardClose: false, cssClass: 'ion-disable-focus-trap' });
+        announce('Loading...');
         await el.present();
+        if (had?.isConnected && deepActive() !== had) had.focus({ preventScroll: true });
       } else if (!wanted && el) {
         const e = el;
         el = null;
+        announce('');
         await e.dismiss();
       }
     } finally {

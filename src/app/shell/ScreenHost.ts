@@ -1,7 +1,7 @@
 // Builds a screen from what its preloads brought: the controller is created
 // here, once per opening, and everything it registered is torn down with it.
 import { defineComponent, h, inject, onBeforeUnmount, onMounted, type InjectionKey } from 'vue';
-import { createScreenDialogs } from '../kit/dialogs';
+import { createScreenDialogs, documentFocusReturn, type FocusReturn } from '../kit/dialogs';
 import { createAct } from '../kit/act';
 import { useRoute } from 'vue-router';
 import { useServices } from '../session/context';
@@ -9,6 +9,20 @@ import type { Prepared, ScreenDef } from './types';
 
 export const preparedKey: InjectionKey<Map<string, Prepared>> = Symbol('prepared');
 export const scrollTopKey: InjectionKey<() => void> = Symbol('scrollTop');
+
+export const APP_NAME = 'Kestrum Mobile';
+
+let focusReturn: FocusReturn | null = null;
+/** One watcher of the focus for the whole app, made with the first screen. */
+function appFocusReturn(): FocusReturn {
+  focusReturn ??= documentFocusReturn(document);
+  return focusReturn;
+}
+
+/** The page title while a screen shows: its name first, so a tab or a screen reader tells them apart. */
+export function pageTitle(def: ScreenDef): string {
+  return def.title ? `${def.title} - ${APP_NAME}` : APP_NAME;
+}
 
 export function hostFor(def: ScreenDef) {
   return defineComponent({
@@ -23,7 +37,7 @@ export function hostFor(def: ScreenDef) {
       for (const [k, v] of Object.entries(route.params)) params[k] = Array.isArray(v) ? String(v[0] ?? '') : String(v ?? '');
       const query: Record<string, string> = {};
       for (const [k, v] of Object.entries(route.query)) query[k] = Array.isArray(v) ? String(v[0] ?? '') : String(v ?? '');
-      const dialogs = createScreenDialogs(services.platform.overlays);
+      const dialogs = createScreenDialogs(services.platform.overlays, appFocusReturn());
       const ctl = entry?.module.create?.({
         services,
         data: entry.data,
@@ -37,7 +51,11 @@ export function hostFor(def: ScreenDef) {
       });
       if (def.controllerName) services.platform.analytics.view(def.controllerName);
       const scrollTop = def.scrollTop ? inject(scrollTopKey, null) : null;
-      onMounted(() => scrollTop?.());
+      onMounted(() => {
+        // A frame leaves the title to the screen inside it.
+        if (!def.abstract) document.title = pageTitle(def);
+        scrollTop?.();
+      });
       onBeforeUnmount(() => {
         dialogs.closeAll();
         for (const fn of closers.splice(0)) fn();
@@ -46,7 +64,12 @@ export function hostFor(def: ScreenDef) {
         const disposable = ctl as { dispose?: () => void } | undefined;
         if (disposable && typeof disposable.dispose === 'function') disposable.dispose();
       });
-      return () => (entry ? h('div', { class: 'screen' }, [h(entry.module.view, { ctl })]) : null);
+      // The header's title stays empty, so the screen's one heading is for screen readers only.
+      const title = def.abstract ? undefined : def.title;
+      return () =>
+        entry
+          ? h('div', { class: 'screen', 'data-screen': def.key }, [title ? h('h1', { class: 'sr-only' }, title) : null, h(entry.module.view, { ctl })])
+          : null;
     },
   });
 }

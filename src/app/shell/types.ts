@@ -4,6 +4,8 @@ import type { ParamPattern } from '../text/patterns';
 
 export interface ScreenDef {
   key: string;
+  /** What the page title and the screen's heading call it; frames have none. */
+  title?: string;
   /** Address pattern; `{name}` marks a path parameter. */
   address: string;
   params?: Record<string, ParamPattern>;
