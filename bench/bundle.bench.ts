@@ -1,8 +1,32 @@
 // Gzipped JavaScript each screen adds to what is already loaded: the entry chunk,
-// and for the screens inside the shell, the shell's own chunks.
+// and for the screens inside the shell, the shell's own chunks. First, what the
+// browser fetches to show the login screen until the page is idle, lazy chunks
+// included (the service worker's own fetches for its cache are not the page's).
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
+import { devices } from '@playwright/test';
 import { screens } from '../src/app/shell/routes';
+import { withBrowser } from './browser';
+
+const LOGIN_GOAL_KB = 110;
+
+async function loginUntilIdle(dist: string): Promise<{ kb: number; files: number }> {
+  return withBrowser(async (browser, url) => {
+    const ctx = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' });
+    const page = await ctx.newPage();
+    const files = new Set<string>();
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (r.resourceType() === 'script' && path.startsWith('/assets/')) files.add(path);
+    });
+    await page.goto(`${url}/login`, { waitUntil: 'networkidle' });
+    await page.getByRole('button', { name: 'Login!' }).waitFor();
+    await page.waitForLoadState('networkidle');
+    await ctx.close();
+    const bytes = [...files].reduce((n, f) => n + gzipSync(readFileSync(`${dist}${f}`)).length, 0);
+    return { kb: bytes / 1024, files: files.size };
+  });
+}
 
 interface ManifestEntry {
   file: string;
@@ -23,14 +47,17 @@ function closure(manifest: Record<string, ManifestEntry>, start: string[]): Set<
 }
 
 export default async function (): Promise<Record<string, number | string>> {
-  const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Record<string, ManifestEntry>;
+  const dist = process.env.BENCH_DIST ?? 'dist';
+  const manifest = JSON.parse(readFileSync(`${dist}/.vite/manifest.json`, 'utf8')) as Record<string, ManifestEntry>;
   const size = new Map<string, number>();
   const gz = (k: string) => {
-    if (!size.has(k)) size.set(k, manifest[k].file.endsWith('.js') ? gzipSync(readFileSync(`dist/${manifest[k].file}`)).length : 0);
+    if (!size.has(k)) size.set(k, manifest[k].file.endsWith('.js') ? gzipSync(readFileSync(`${dist}/${manifest[k].file}`)).length : 0);
     return size.get(k)!;
   };
   const entry = closure(manifest, Object.keys(manifest).filter((k) => manifest[k].isEntry));
+  const login = await loginUntilIdle(dist);
   const out: Record<string, number | string> = {
+    'login screen JS fetched until idle (gzip KB)': `${login.kb.toFixed(1)} in ${login.files} files (goal ${LOGIN_GOAL_KB})`,
     'entry (gzip KB)': ([...entry].reduce((n, k) => n + gz(k), 0) / 1024).toFixed(1),
   };
   const byModule = new Map<string, string[]>();

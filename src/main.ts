@@ -14,6 +14,7 @@ import { createIonicOverlay } from './app/platform/ionicUi';
 import { servicesKey } from './app/session/context';
 import { preparedKey } from './app/shell/ScreenHost';
 import { reloadsKey } from './app/shell/keys';
+import { runStartup } from './app/shell/startup';
 import { afterLoadIdle, registerServiceWorker } from './sw/register';
 
 // A macrotask break: the work before the first render and the render itself run as
@@ -42,8 +43,8 @@ async function boot(): Promise<void> {
   await nextTask();
   app.mount('#app');
   // Beside the first screen, not before it: the Android warning waits for an answer.
-  // Its code arrives after the first screen's.
-  void import('./app/shell/startup').then(({ runStartup }) => runStartup({ platform, settings, toast: services.toast, nav, screens: nav }));
+  // Statically imported: the back key must be handled as soon as the screen shows.
+  void runStartup({ platform, settings, toast: services.toast, nav, screens: nav });
   if (import.meta.env.PROD) {
     registerServiceWorker({
       native: Capacitor.isNativePlatform(),
