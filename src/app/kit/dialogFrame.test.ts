@@ -49,6 +49,12 @@ describe('DialogFrame', () => {
     await w.find('.k-dialog-submit').trigger('click');
     expect(Object.keys(w.emitted())).toEqual(expect.arrayContaining(['back', 'submit']));
   });
+
+  it('a dialog\'s own answers take a row above Back; without them there is no such row', () => {
+    const answers = mount(DialogFrame, { props: { title: 'Contract' }, slots: { actions: () => [h('button', 'Decline'), h('button', 'Accept')] } });
+    expect(answers.findAll('.k-dialog-buttons').map((row) => row.findAll('button').map((b) => b.text()))).toEqual([['Decline', 'Accept'], ['Back']]);
+    expect(mount(DialogFrame, { props: { title: 'Contract' } }).findAll('.k-dialog-buttons')).toHaveLength(1);
+  });
 });
 
 describe('FieldRow', () => {
