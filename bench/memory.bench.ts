@@ -151,7 +151,7 @@ async function pass(browser: Browser, url: string, cycle: { key: string; address
       const { key, address } = cycle[(i - 1) % cycle.length];
       out.keyOf[i] = key;
       if ((await openAt(page, address, i)) !== address) out.missed.add(key);
-      if (i === BASELINE || i % 40 === 0 || i === OPENINGS) {
+      if (i === BASELINE || i === cycle.length || i % 40 === 0 || i === OPENINGS) {
         out.heapAt[i] = await heapUsed(page);
         out.domAt[i] = (await page.evaluate('document.getElementsByTagName("*").length')) as number;
       }
@@ -190,10 +190,13 @@ export default async function (): Promise<Record<string, number | string>> {
       [`JS heap after ${BASELINE} openings (KB)`]: kb(run.heapAt[BASELINE]),
       [`JS heap after ${OPENINGS} openings (KB)`]: kb(run.heapAt[OPENINGS]),
       'ratio after / baseline': ratio(run),
+      // Until every screen has opened once, the heap also grows by the code of screens not yet loaded.
+      [`JS heap after every screen opened once (${cycle.length}) (KB)`]: kb(run.heapAt[cycle.length]),
       'heap every 40 openings (KB)': every40(run),
       [`JS heap, JIT off, after ${BASELINE} openings (KB)`]: kb(plain.heapAt[BASELINE]),
       [`JS heap, JIT off, after ${OPENINGS} openings (KB)`]: kb(plain.heapAt[OPENINGS]),
       'ratio, JIT off': ratio(plain),
+      [`JS heap, JIT off, after every screen opened once (${cycle.length}) (KB)`]: kb(plain.heapAt[cycle.length]),
       'heap every 40 openings, JIT off (KB)': every40(plain),
       [`page elements after ${BASELINE} and ${OPENINGS} openings`]: `${run.domAt[BASELINE]} ${run.domAt[OPENINGS]}`,
       'timers and intervals left by closed screens': left.length,
