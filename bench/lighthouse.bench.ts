@@ -124,6 +124,8 @@ export default async function (): Promise<Record<string, number | string>> {
     await page.getByRole('button', { name: 'Login!' }).click();
     await page.waitForURL(/\/main\/main$/);
     await page.getByText('Logged in as:').first().waitFor();
+    // A player's next start finds the service worker installed, its cache filled.
+    await page.evaluate(() => Promise.race([navigator.serviceWorker?.ready, new Promise((r) => setTimeout(r, 30_000))]));
     await page.close();
     const dashboard = await audit('dashboard', `${front.url}/main/main`, port, true);
 
