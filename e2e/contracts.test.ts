@@ -74,7 +74,7 @@ test('decline through the sheet, its Cancel sending nothing; cancel an own offer
 
   await openRow(page, offered(page), 'Tickets for gold', 'Contract: Tickets for gold');
   await expect(dialog(page).locator('.offerer-divider')).toHaveText('Offerer: You');
-  await expect(dialog(page).locator('.dialog-buttons ion-button')).toHaveText(['Cancel', 'Back']);
+  await expect(dialog(page).locator('.k-dialog-buttons ion-button')).toHaveText(['Cancel', 'Back']);
   await dialog(page).getByRole('button', { name: 'Cancel' }).click();
   await expect(sheet(page)).toContainText('Cancel offer?');
   await sheet(page).getByRole('button', { name: 'Delete' }).click();
@@ -109,7 +109,7 @@ test('a contract with every kind on both sides, a list of only the other side\'s
   await expect(acceptor.locator('.side-debt-entry')).toContainText(/25\.00 PLN\s*must be paid by \d+ game day/);
   await expect(acceptor.locator('.debt-since')).toHaveCount(0);
   await expect(offerer.locator('.k-equipment-item')).toContainText('lucky charm Q3');
-  await expect(dialog(page).locator('.dialog-buttons ion-button')).toHaveText(['Decline', 'Accept', 'Back']);
+  await expect(dialog(page).locator('.k-dialog-buttons ion-button')).toHaveText(['Decline', 'Accept', 'Back']);
   await dialog(page).getByRole('button', { name: 'Back' }).click();
   await expect(dialog(page)).toHaveCount(0);
 

@@ -1,9 +1,11 @@
-import { markRaw, reactive } from 'vue';
-import type { Act, ModalHandle, ScreenDialogs } from '../../kit';
+import { reactive } from 'vue';
+import type { Act, ScreenDialogs } from '../../kit';
+import { oneAtATime } from '../../kit/oneAtATime';
 import type { Analytics } from '../../platform/types';
 import type { Navigator } from '../../session/context';
 import type { ContractsData } from './ContractsData';
-import { type ContractRecord, contractView, type ContractView, isOwner, listRow, NO_CONTRACT, type PartyRow, replyNotice, type Side } from './contract';
+import { type ContractRecord, isOwner, listRow, type PartyRow, type Side } from './contract';
+import { answerSpec, deleteSheet, RecordDialog } from './recordDialog';
 
 export interface ContractsPreloads {
   pendingContractsList: ContractRecord[];
@@ -24,11 +26,10 @@ export interface ContractsDeps {
 
 export const DEAL = 'Deal!';
 
-const SHEET_ENTRIES = [{ text: 'Delete', value: 'delete', role: 'destructive' as const }];
-
 export class ContractsController {
   readonly state;
-  private modal: Promise<ModalHandle> | null = null;
+  /** The contract dialog and the contract it shows. */
+  readonly shown: RecordDialog;
 
   constructor(
     private readonly d: ContractsDeps,
@@ -37,15 +38,16 @@ export class ContractsController {
     this.state = reactive({
       pending: pre.pendingContractsList,
       offered: pre.offeredContractsList,
-      /** The contract asked for last. */
-      id: null as unknown,
-      /** The contract shown: the last one received, kept between openings. */
-      contract: null as ContractRecord | null,
-      /** What the dialog draws of it: worked out once, and not made reactive, as a record may be long. */
-      view: NO_CONTRACT as ContractView,
       owner: false,
-      /** Counts the records received, so the widgets that read their inputs once are made anew. */
-      received: 0,
+    });
+    this.shown = new RecordDialog({
+      act: d.act,
+      dialogs: d.dialogs,
+      fetch: (id) => d.data.fetchContract(id),
+      component: d.dialog,
+      props: { ctl: this },
+      label: 'Contract',
+      arrived: (record) => void (this.state.owner = isOwner(record, d.me())),
     });
   }
 
@@ -63,105 +65,75 @@ export class ContractsController {
 
   // The contract dialog
 
-  async openContract(id: unknown): Promise<void> {
-    this.state.id = id;
-    const fetched = this.d.act(() => this.d.data.fetchContract(id), {
-      then: (record) => {
-        // A reply for a contract asked for earlier does not take the place of this one.
-        if (this.state.id !== id) return;
-        this.state.contract = markRaw(record);
-        this.state.view = markRaw(contractView(record));
-        this.state.owner = isOwner(record, this.d.me());
-        this.state.received++;
-      },
-    });
-    if (!this.modal) {
-      const m = this.d.dialogs.modal(this.d.dialog, { ctl: this }, { label: 'Contract' });
-      this.modal = m;
-      void m.then((h) =>
-        h.closed.then(() => {
-          if (this.modal === m) this.modal = null;
-        }),
-      );
-    }
-    await Promise.all([fetched, this.modal]);
+  openContract(id: unknown): Promise<void> {
+    return this.shown.open(id).then(() => undefined);
   }
 
-  async closeDialog(): Promise<void> {
-    const m = this.modal;
-    if (m) await (await m).close();
+  closeDialog(): Promise<void> {
+    return this.shown.close();
   }
 
   get contract(): ContractRecord | null {
-    return this.state.contract;
+    return this.shown.record;
+  }
+
+  get received(): number {
+    return this.shown.state.received;
   }
 
   get title(): string {
-    return `Contract: ${this.state.view.name}`;
+    return `Contract: ${this.shown.view.name}`;
   }
 
   get offerer(): PartyRow {
-    return this.state.view.offerer;
+    return this.shown.view.offerer;
   }
 
   get acceptor(): PartyRow {
-    return this.state.view.acceptor;
+    return this.shown.view.acceptor;
   }
 
   get offererSide(): Side {
-    return this.state.view.offererSide;
+    return this.shown.view.offererSide;
   }
 
   get acceptorSide(): Side {
-    return this.state.view.acceptorSide;
+    return this.shown.view.acceptorSide;
   }
 
   openProfile(row: PartyRow): void {
     if (row.id !== '') void this.d.nav.go('main.profile', { profileId: row.id });
   }
 
-  /** The id the answers go with: the shown record's own, else the one it was asked for by. */
-  private get contractId(): unknown {
-    return this.contract?.id ?? this.state.id;
-  }
+  // One answer at a time: a double tap sends one request and opens one sheet.
 
-  accept(): Promise<unknown> {
-    if (!this.contract) return Promise.resolve();
-    const id = this.contractId;
-    return this.d.act(() => this.d.data.accept(id), {
-      event: 'acceptContract',
-      refusal: 'ignore',
-      notice: (r) => replyNotice(r, DEAL),
-      then: () => this.refreshPending().then(() => this.closeDialog()),
-    });
-  }
-
-  async decline(): Promise<void> {
+  readonly accept = oneAtATime(async (): Promise<void> => {
     if (!this.contract) return;
-    const id = this.contractId;
+    const id = this.shown.id;
+    await this.d.act(() => this.d.data.accept(id), answerSpec(() => this.answered(() => this.refreshPending()), DEAL, 'acceptContract'));
+  });
+
+  readonly decline = oneAtATime(async (): Promise<void> => {
+    if (!this.contract) return;
+    const id = this.shown.id;
     this.d.analytics.event('Action', 'declineContract');
-    if (!(await this.sheet('Decline offer?'))) return;
-    await this.d.act(() => this.d.data.decline(id), {
-      refusal: 'ignore',
-      notice: (r) => replyNotice(r),
-      then: () => this.refreshPending().then(() => this.closeDialog()),
-    });
-  }
+    if (!(await deleteSheet(this.d.dialogs, 'Decline offer?'))) return;
+    await this.d.act(() => this.d.data.decline(id), answerSpec(() => this.answered(() => this.refreshPending())));
+  });
 
-  async cancel(): Promise<void> {
+  readonly cancel = oneAtATime(async (): Promise<void> => {
     if (!this.contract) return;
-    const id = this.contractId;
+    const id = this.shown.id;
     this.d.analytics.event('Action', 'cancelContract');
-    if (!(await this.sheet('Cancel offer?'))) return;
-    await this.d.act(() => this.d.data.cancel(id), {
-      refusal: 'ignore',
-      notice: (r) => replyNotice(r),
-      then: () => this.refreshOffered().then(() => this.closeDialog()),
-    });
-  }
+    if (!(await deleteSheet(this.d.dialogs, 'Cancel offer?'))) return;
+    await this.d.act(() => this.d.data.cancel(id), answerSpec(() => this.answered(() => this.refreshOffered())));
+  });
 
-  private async sheet(header: string): Promise<boolean> {
-    return (await this.d.dialogs.actionSheet({ header, entries: SHEET_ENTRIES, cancel: 'Cancel' })) === 'delete';
+  /** After an answer: the list concerned again, then the dialog closes; nothing once the screen has gone. */
+  private async answered(refresh: () => Promise<void>): Promise<void> {
+    if (this.shown.closed) return;
+    await refresh();
+    await this.closeDialog();
   }
 
   private async refreshPending(): Promise<void> {
@@ -170,5 +142,9 @@ export class ContractsController {
 
   private async refreshOffered(): Promise<void> {
     await this.d.act(() => this.d.data.fetchOfferedContracts(), { then: (l) => void (this.state.offered = l) });
+  }
+
+  dispose(): void {
+    this.shown.dispose();
   }
 }

@@ -1,10 +1,12 @@
-import { markRaw, reactive } from 'vue';
-import type { Act, ModalHandle, ScreenDialogs } from '../../kit';
+import { reactive } from 'vue';
+import type { Act, ScreenDialogs } from '../../kit';
+import { oneAtATime } from '../../kit/oneAtATime';
 import type { Analytics } from '../../platform/types';
 import type { ToastFn } from '../../pipeline/Toast';
 import type { Navigator } from '../../session/context';
 import { characters, SEARCH_FROM, type ContractsTemplatesData } from './ContractsTemplatesData';
-import { type ContractRecord, contractView, type ContractView, listRow, NO_CONTRACT, type PartyRow, replyNotice, type Side } from './contract';
+import { type ContractRecord, listRow, type PartyRow, type Side } from './contract';
+import { answerSpec, deleteSheet, RecordDialog } from './recordDialog';
 
 export interface TemplatesPreloads {
   templates: ContractRecord[];
@@ -26,7 +28,8 @@ export const ENTER_USERNAME = 'Enter the username';
 
 export class ContractsTplController {
   readonly state;
-  private modal: Promise<ModalHandle> | null = null;
+  /** The template dialog and the template it shows. */
+  readonly shown: RecordDialog;
 
   constructor(
     private readonly d: TemplatesDeps,
@@ -34,17 +37,18 @@ export class ContractsTplController {
   ) {
     this.state = reactive({
       templates: pre.templates,
-      /** The template asked for last. */
-      id: null as unknown,
-      /** The template shown: the last one received, kept between openings. */
-      template: null as ContractRecord | null,
-      /** What the dialog draws of it: worked out once, and not made reactive, as a record may be long. */
-      view: NO_CONTRACT as ContractView,
-      received: 0,
       // The search lasts while the screen lives, across openings of the dialog.
       login: '',
       picked: '',
       friends: [] as string[],
+    });
+    this.shown = new RecordDialog({
+      act: d.act,
+      dialogs: d.dialogs,
+      fetch: (id) => d.data.fetchTemplate(id),
+      component: d.dialog,
+      props: { ctl: this },
+      label: 'Template',
     });
   }
 
@@ -54,52 +58,36 @@ export class ContractsTplController {
 
   // The template dialog
 
-  async openTemplate(id: unknown): Promise<void> {
-    this.state.id = id;
-    const fetched = this.d.act(() => this.d.data.fetchTemplate(id), {
-      then: (record) => {
-        // A reply for a template asked for earlier does not take the place of this one.
-        if (this.state.id !== id) return;
-        this.state.template = markRaw(record);
-        this.state.view = markRaw(contractView(record));
-        this.state.received++;
-      },
-    });
-    if (!this.modal) {
-      const m = this.d.dialogs.modal(this.d.dialog, { ctl: this }, { label: 'Template' });
-      this.modal = m;
-      void m.then((h) =>
-        h.closed.then(() => {
-          if (this.modal === m) this.modal = null;
-        }),
-      );
-    }
-    await Promise.all([fetched, this.modal]);
+  openTemplate(id: unknown): Promise<void> {
+    return this.shown.open(id).then(() => undefined);
   }
 
-  async closeDialog(): Promise<void> {
-    const m = this.modal;
-    if (m) await (await m).close();
+  closeDialog(): Promise<void> {
+    return this.shown.close();
   }
 
   get template(): ContractRecord | null {
-    return this.state.template;
+    return this.shown.record;
+  }
+
+  get received(): number {
+    return this.shown.state.received;
   }
 
   get title(): string {
-    return `Template: ${this.state.view.name}`;
+    return `Template: ${this.shown.view.name}`;
   }
 
   get offerer(): PartyRow {
-    return this.state.view.offerer;
+    return this.shown.view.offerer;
   }
 
   get offererSide(): Side {
-    return this.state.view.offererSide;
+    return this.shown.view.offererSide;
   }
 
   get acceptorSide(): Side {
-    return this.state.view.acceptorSide;
+    return this.shown.view.acceptorSide;
   }
 
   // The friend search
@@ -113,7 +101,7 @@ export class ContractsTplController {
     // Not merged or cancelled: whichever reply comes last is shown.
     await this.d.act(() => this.d.data.fetchFriends(login), {
       then: (friends) => {
-        if (friends === null) return;
+        if (friends === null || this.shown.closed) return;
         if (friends.length === 0) this.d.toast(NO_FRIENDS);
         this.state.friends = friends;
       },
@@ -131,12 +119,9 @@ export class ContractsTplController {
     return characters(s.login) >= SEARCH_FROM && s.picked === '' ? s.friends : [];
   }
 
-  /** The id the actions go with: the shown record's own, else the one it was asked for by. */
-  private get templateId(): unknown {
-    return this.template?.id ?? this.state.id;
-  }
+  // One proposal or deletion at a time: a double tap sends one request and opens one sheet.
 
-  async propose(): Promise<void> {
+  readonly propose = oneAtATime(async (): Promise<void> => {
     if (!this.template) return;
     this.d.analytics.event('Action', 'proposeContract');
     // Sent as it stands, typed or picked, friend or not: the server judges it.
@@ -145,27 +130,29 @@ export class ContractsTplController {
       this.d.toast(ENTER_USERNAME);
       return;
     }
-    const id = this.templateId;
-    await this.d.act(() => this.d.data.propose(id, login), { refusal: 'ignore', notice: (r) => replyNotice(r), then: () => this.done() });
-  }
+    const id = this.shown.id;
+    await this.d.act(() => this.d.data.propose(id, login), answerSpec(() => this.done()));
+  });
 
-  async remove(): Promise<void> {
+  readonly remove = oneAtATime(async (): Promise<void> => {
     if (!this.template) return;
-    const id = this.templateId;
+    const id = this.shown.id;
     this.d.analytics.event('Action', 'deleteOwnContract');
-    const choice = await this.d.dialogs.actionSheet({
-      header: 'Decline offer?',
-      entries: [{ text: 'Delete', value: 'delete', role: 'destructive' }],
-      cancel: 'Cancel',
-    });
-    if (choice !== 'delete') return;
-    await this.d.act(() => this.d.data.deleteTemplate(id), { refusal: 'ignore', notice: (r) => replyNotice(r), then: () => this.done() });
-  }
+    if (!(await deleteSheet(this.d.dialogs, 'Decline offer?'))) return;
+    await this.d.act(() => this.d.data.deleteTemplate(id), answerSpec(() => this.done()));
+  });
 
   /** After a proposal or a deletion: the list again, then the contracts screen. */
   private async done(): Promise<void> {
-    await this.d.act(() => this.d.data.fetchTemplates(), { then: (l) => void (this.state.templates = l) });
+    if (this.shown.closed) return;
+    const r = await this.d.act(() => this.d.data.fetchTemplates(), { then: (l) => void (this.state.templates = l) });
+    // A failed request has already sent the app to the login screen; the player may have left meanwhile.
+    if (this.shown.closed || (!r.ok && r.failure.kind === 'http')) return;
     await this.d.nav.go('main.contracts');
     await this.closeDialog();
+  }
+
+  dispose(): void {
+    this.shown.dispose();
   }
 }

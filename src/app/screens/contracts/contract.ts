@@ -1,5 +1,6 @@
 // What the contract and template dialogs show of a contract record. Every
 // field may be missing or of the wrong kind; what is missing shows empty.
+import { citizenId } from '../../data/UserData';
 import { refusalIn } from '../../pipeline/operation';
 import { isObj, str, truthy, type Obj } from '../../pipeline/read';
 import { flagPicture, lowercase, money, underscoreToSpace } from '../../text';
@@ -9,6 +10,7 @@ export type ContractRecord = Obj;
 
 /** A citizen on one side of a contract, as its row shows them. */
 export interface PartyRow {
+  /** The citizen id; empty unless a whole number, as no other opens a profile. */
   id: string;
   username: string;
   picture: string;
@@ -21,8 +23,9 @@ export function partyRow(party: unknown): PartyRow {
   const p = isObj(party) ? party : {};
   const pictures = isObj(p.avatar) ? p.avatar : {};
   const countryName = str(p.countryName);
+  const id = citizenId(p.id);
   return {
-    id: str(p.id),
+    id: id === undefined ? '' : String(id),
     username: str(p.username),
     picture: str(pictures.SMALL),
     premium: p.premium === true,

@@ -8,6 +8,7 @@ import { ContractsTemplatesData } from './ContractsTemplatesData';
 import { ContractsController, DEAL } from './ContractsController';
 import { ContractsTplController, ENTER_USERNAME, NO_FRIENDS } from './ContractsTplController';
 import { actionReply, isOwner, partyRow, replyNotice, sideOf, type ContractRecord } from './contract';
+import { RecordDialog } from './recordDialog';
 
 const B = WORLD.address;
 
@@ -497,5 +498,124 @@ describe('the template dialog', () => {
     expect(s.posts().map(([p]) => [p])).toEqual(posts);
     expect(s.nav.go.mock.calls).toEqual(done ? [['main.contracts']] : []);
     expect(s.modals[0].open).toBe(!done);
+  });
+});
+
+describe('double taps and late replies', () => {
+  type Tap = 'accept' | 'decline' | 'cancel';
+  it.each<[Tap, number]>([
+    ['accept', 41],
+    ['decline', 41],
+    ['cancel', 42],
+  ])('a double tap on %s reports once, opens one sheet at most and answers once', async (action, id) => {
+    const s = contracts();
+    await s.ctl.openContract(id);
+    await Promise.all([s.ctl[action](), s.ctl[action]()]);
+    expect(s.order).toEqual([`event ${action}Contract`]);
+    expect(s.sheets).toHaveLength(action === 'accept' ? 0 : 1);
+    expect(s.answers()).toEqual([`/contract/${action}/${id}`]);
+  });
+
+  it.each<['propose' | 'remove', string, number]>([
+    ['propose', 'event proposeContract', 0],
+    ['remove', 'event deleteOwnContract', 1],
+  ])('a double tap on %s sends once', async (action, event, sheets) => {
+    const s = templates();
+    await s.ctl.openTemplate(7);
+    s.ctl.pick('Kasper');
+    await Promise.all([s.ctl[action](), s.ctl[action]()]);
+    expect([s.order, s.sheets.length, s.posts().length, s.nav.go.mock.calls.length]).toEqual([[event], sheets, 1, 1]);
+  });
+
+  it('a double tap on a row asks for the contract once and opens one dialog', async () => {
+    const s = contracts();
+    await Promise.all([s.ctl.openContract(41), s.ctl.openContract(41)]);
+    expect(s.sent.filter((r) => r.url.endsWith('/contract/get/41'))).toHaveLength(1);
+    expect(s.dialogs.modal).toHaveBeenCalledTimes(1);
+  });
+
+  it('a record without its own id is answered by the id it was asked for, a later failed opening notwithstanding', async () => {
+    const { id: _none, ...noId } = FIXTURE;
+    const s = contracts({ 'GET /contract/get/41': { json: noId }, 'GET /contract/get/44': { text: 'No such contract', status: 404 } });
+    await s.ctl.openContract(41);
+    await s.ctl.openContract(44);
+    await s.ctl.accept();
+    expect(s.answers()).toEqual(['/contract/accept/41']);
+  });
+
+  it.each<[string, unknown]>([
+    ['a fraction', 2.5],
+    ['a negative number', -4],
+    ['a text that is no number', 'x12'],
+  ])('a party id that is %s opens no profile (its address would send the app to login)', async (_n, id) => {
+    const s = contracts({ 'GET /contract/get/41': { json: { ...FIXTURE, offerer: { ...FIXTURE.offerer as object, id } } } });
+    await s.ctl.openContract(41);
+    s.ctl.openProfile(s.ctl.offerer);
+    expect(s.nav.go).not.toHaveBeenCalled();
+  });
+
+  it('an answer whose reply comes after the screen closed refreshes nothing', async () => {
+    const reply = deferred<Answer>();
+    const s = contracts({ 'POST /contract/accept/41': () => reply.promise });
+    await s.ctl.openContract(41);
+    const accepting = s.ctl.accept();
+    s.ctl.dispose();
+    reply.resolve({ text: '' });
+    await accepting;
+    // The server has dealt, so the player is still told.
+    expect(s.notices()).toEqual([[DEAL]]);
+    expect(s.lists()).toEqual([]);
+  });
+
+  it('a proposal or a search answered after the screen closed neither navigates nor says "No friends"', async () => {
+    const proposal = deferred<Answer>();
+    const search = deferred<Answer>();
+    const s = templates({ 'POST /contract/propose/': () => proposal.promise, 'GET /friendsByName/zzz': () => search.promise });
+    await s.ctl.openTemplate(7);
+    const searching = s.ctl.setLogin('zzz');
+    const proposing = s.ctl.propose();
+    s.ctl.dispose();
+    search.resolve({ json: [] });
+    proposal.resolve({ text: '' });
+    await Promise.all([searching, proposing]);
+    expect([s.notices(), s.nav.go.mock.calls]).toEqual([[], []]);
+    expect(s.sent.filter((r) => r.url.endsWith('/contracts/templates'))).toEqual([]);
+  });
+
+  it('a failed list refresh after a proposal leaves the way to the login screen alone; a reply of the wrong shape does not', async () => {
+    const down = templates({ 'GET /contracts/templates': { text: 'busy', status: 503 } });
+    await down.ctl.openTemplate(7);
+    down.ctl.pick('Kasper');
+    await down.ctl.propose();
+    expect([down.notices(), down.nav.go.mock.calls]).toEqual([[['busy']], []]);
+
+    const odd = templates({ 'GET /contracts/templates': { json: { templates: [] } } });
+    await odd.ctl.openTemplate(7);
+    odd.ctl.pick('Kasper');
+    await odd.ctl.propose();
+    expect([odd.notices(), odd.nav.go.mock.calls]).toEqual([[[SHAPE_NOTICE]], [['main.contracts']]]);
+    expect(odd.ctl.state.templates).toEqual(TEMPLATES);
+  });
+});
+
+describe('the record dialog', () => {
+  it('closed and opened again before the first has gone: a new dialog shows', async () => {
+    const s = contracts();
+    // This dialog's leaving never ends, as while its animation runs.
+    vi.mocked(s.dialogs.modal).mockImplementation(async () => ({ close: async () => undefined, closed: new Promise<void>(() => undefined) }));
+    await s.ctl.openContract(41);
+    await s.ctl.closeDialog();
+    await s.ctl.openContract(42);
+    expect(s.dialogs.modal).toHaveBeenCalledTimes(2);
+    expect(s.ctl.title).toBe('Contract: Tickets for gold');
+  });
+
+  it('a dialog that could not be made leaves the opening settled and the next one trying again', async () => {
+    const act = createAct({ toast: vi.fn(), analytics: { start: vi.fn(), view: vi.fn(), event: vi.fn(), exception: vi.fn() } });
+    const modal = vi.fn().mockRejectedValueOnce(new Error('no overlay')).mockResolvedValue({ close: async () => undefined, closed: new Promise<void>(() => undefined) });
+    const shown = new RecordDialog({ act, dialogs: { modal }, fetch: async (id) => ({ id }), component: {}, props: {}, label: 'Contract' });
+    await expect(shown.open(1)).resolves.toBeUndefined();
+    await shown.open(1);
+    expect(modal).toHaveBeenCalledTimes(2);
   });
 });

@@ -60,7 +60,7 @@ describe('the contract dialog', () => {
 
   it('player text shows as typed, never as markup', async () => {
     const w = await drawn('Kasia_W');
-    expect(w.find('.contract-title').text()).toBe('Contract: <img src=x onerror=alert(1)>');
+    expect(w.find('.IonTitle').text()).toBe('Contract: <img src=x onerror=alert(1)>');
     expect(w.find('img[src="x"]').exists()).toBe(false);
     expect(w.find('.acceptor-side .side-sentence').text()).toBe('<b>Bo</b> will be charged with following debt:');
     expect(w.find('b').exists()).toBe(false);

@@ -1,0 +1,114 @@
+// What the contract and template dialogs share: one modal per screen showing
+// the record asked for last, the sheet before an answer, and how an answer's
+// reply is told.
+import { markRaw, reactive } from 'vue';
+import type { Act, ActSpec, ModalHandle, ScreenDialogs } from '../../kit';
+import { oneAtATime } from '../../kit/oneAtATime';
+import { type ActionReply, type ContractRecord, contractView, type ContractView, NO_CONTRACT, replyNotice } from './contract';
+
+export interface RecordDialogDeps {
+  act: Act;
+  dialogs: Pick<ScreenDialogs, 'modal'>;
+  fetch: (id: unknown) => Promise<ContractRecord>;
+  /** The modal's content and its props. */
+  component: unknown;
+  props: Record<string, unknown>;
+  label: string;
+  /** Each record taken as the one shown. */
+  arrived?: (record: ContractRecord) => void;
+}
+
+export class RecordDialog {
+  readonly state = reactive({
+    /** The record asked for last. */
+    asked: null as unknown,
+    /** The record shown: the last one received, kept between openings. */
+    record: null as ContractRecord | null,
+    /** The id the shown record was asked for by. */
+    shownId: null as unknown,
+    /** What the dialog draws of it: worked out once, and not made reactive, as a record may be long. */
+    view: NO_CONTRACT as ContractView,
+    /** Counts the records received, so the widgets that read their inputs once are made anew. */
+    received: 0,
+  });
+  private modal: Promise<ModalHandle> | null = null;
+  private gone = false;
+
+  constructor(private readonly d: RecordDialogDeps) {}
+
+  /** Shows the dialog at once and asks for the record; a double tap asks once. */
+  readonly open = oneAtATime(async (id: unknown): Promise<void> => {
+    if (this.gone) return;
+    this.state.asked = id;
+    const fetched = this.d.act(() => this.d.fetch(id), {
+      then: (record) => {
+        // A reply for a record asked for earlier does not take the place of this one.
+        if (this.state.asked !== id) return;
+        this.state.record = markRaw(record);
+        this.state.shownId = id;
+        this.state.view = markRaw(contractView(record));
+        this.state.received++;
+        this.d.arrived?.(record);
+      },
+    });
+    if (!this.modal) {
+      const m = this.d.dialogs.modal(this.d.component, this.d.props, { label: this.d.label });
+      this.modal = m;
+      void m.then(
+        (h) =>
+          h.closed.then(() => {
+            if (this.modal === m) this.modal = null;
+          }),
+        () => {
+          if (this.modal === m) this.modal = null;
+        },
+      );
+    }
+    await Promise.all([fetched, this.modal.catch(() => undefined)]);
+  });
+
+  async close(): Promise<void> {
+    const m = this.modal;
+    // Forgotten at once: a tap while it is still going opens a new one.
+    this.modal = null;
+    if (m) await (await m).close();
+  }
+
+  get record(): ContractRecord | null {
+    return this.state.record;
+  }
+
+  get view(): ContractView {
+    return this.state.view;
+  }
+
+  /** The id the answers go with: the shown record's own, else the one it was asked for by. */
+  get id(): unknown {
+    return this.state.record?.id ?? this.state.shownId;
+  }
+
+  /** The screen has closed: what comes back later opens, refreshes and navigates nothing. */
+  get closed(): boolean {
+    return this.gone;
+  }
+
+  dispose(): void {
+    this.gone = true;
+  }
+}
+
+const SHEET_ENTRIES = [{ text: 'Delete', value: 'delete', role: 'destructive' as const }];
+
+/** The sheet before an answer: true for its "Delete". */
+export async function deleteSheet(dialogs: Pick<ScreenDialogs, 'actionSheet'>, header: string): Promise<boolean> {
+  return (await dialogs.actionSheet({ header, entries: SHEET_ENTRIES, cancel: 'Cancel' })) === 'delete';
+}
+
+/**
+ * An answer to a contract or template: whatever a successful reply says, a
+ * refusal included, is shown and the answer counts as done; an empty reply
+ * shows `otherwise`.
+ */
+export function answerSpec(then: () => unknown, otherwise = '', event?: string): ActSpec<ActionReply> {
+  return { event, refusal: 'ignore', notice: (r) => replyNotice(r, otherwise), then };
+}
