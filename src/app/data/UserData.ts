@@ -1,8 +1,8 @@
 // Citizens as others see them: the profile by id or by login, and the short
 // entry of a citizen in lists (friends, voters, leaders).
-import type { Api } from '../pipeline/operation';
+import { recordFor, type Api } from '../pipeline/operation';
 import { path } from '../pipeline/encode';
-import { expectObj, isObj, num, str, truthy, type Obj } from '../pipeline/read';
+import { isObj, num, str, truthy, type Obj } from '../pipeline/read';
 
 /** Picture addresses by size; either may be empty. */
 export interface AvatarSet {
@@ -50,8 +50,11 @@ export function citizenEntry(o: Obj): CitizenEntry {
   };
 }
 
+/** What a profile shows; a reply holding none of them (`{}`, a refusal) opens no profile. */
+const PROFILE_FIELDS = ['id', 'username', 'premium', 'countryName', 'avatar', 'level', 'strength', 'totalDamage', 'economySkill', 'rankFileName', 'rankName'] as const;
+
 export function profileRecord(reply: unknown): ProfileRecord {
-  const o = expectObj(reply);
+  const o = recordFor(reply, PROFILE_FIELDS);
   return {
     ...citizenEntry(o),
     level: str(o.level),

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { deferred, fakeWorld, failure, WORLD } from '../../../../test/fakes';
+import { deferred, fakeWorld, failure, WORLD, type Answer } from '../../../../test/fakes';
+import { SHAPE_NOTICE, type Failure } from '../../pipeline/Failure';
 import { createAct } from '../../kit/act';
 import { UserData } from '../../data/UserData';
 import { MilitaryUnitData, PartyData, StockCompanyData } from './OrganisationData';
@@ -12,7 +13,7 @@ const COMPANY = { name: 'Vistula Holdings', countryName: 'Poland', totalShares: 
 
 describe('organisation calls', () => {
   const api = () => {
-    const w = fakeWorld(() => ({ json: {} }));
+    const w = fakeWorld(() => ({ json: { name: 'x' } }));
     w.logIn();
     return w;
   };
@@ -32,6 +33,33 @@ describe('organisation calls', () => {
     const wrong = fakeWorld(() => ({ json: [1, 2] }));
     wrong.logIn();
     expect((await failure(call(wrong))).kind).toBe('shape');
+  });
+
+  const settled = (p: Promise<unknown>) => p.then((v) => ['ok', v], (f: Failure) => [f.kind, f.value]);
+  const unit = (a: Answer) => new MilitaryUnitData(world(a).api).fetchMilitaryUnit(3);
+  const party = (a: Answer) => new PartyData(world(a).api).fetchParty(3);
+  const company = (a: Answer) => new StockCompanyData(world(a).api).fetchCompany(3);
+  const world = (a: Answer) => {
+    const w = fakeWorld(() => a);
+    w.logIn();
+    return w;
+  };
+  it.each<[string, (a: Answer) => Promise<unknown>, Answer, unknown[]]>([
+    ['a unit refused', unit, { json: { error: 'No such unit' } }, ['refused', 'No such unit']],
+    ['an empty unit', unit, { json: {} }, ['shape', SHAPE_NOTICE]],
+    ['a unit of other fields only', unit, { json: { ceoId: 7, prestige: 3 } }, ['shape', SHAPE_NOTICE]],
+    ['a unit', unit, { json: UNIT }, ['ok', UNIT]],
+    ['a party refused', party, { json: { error: 'No such party' } }, ['refused', 'No such party']],
+    ['an empty party', party, { json: {} }, ['shape', SHAPE_NOTICE]],
+    ['a party as a text', party, { text: 'maintenance' }, ['shape', SHAPE_NOTICE]],
+    ['a party', party, { json: PARTY }, ['ok', PARTY]],
+    ['a company refused', company, { json: { error: 'No such company' } }, ['refused', 'No such company']],
+    ['an empty company', company, { json: {} }, ['shape', SHAPE_NOTICE]],
+    ['a company of other fields only', company, { json: { militaryRank: 'Elite' } }, ['shape', SHAPE_NOTICE]],
+    ['a company with only its name', company, { json: { name: 'Vistula Holdings' } }, ['ok', { name: 'Vistula Holdings' }]],
+    ['a company', company, { json: COMPANY }, ['ok', COMPANY]],
+  ])('the preload: %s', async (_n, call, answer, want) => {
+    expect(await settled(call(answer))).toEqual(want);
   });
 });
 
@@ -108,6 +136,15 @@ describe('leader step', () => {
     await s.ctl.open();
     expect([s.ctl.s.leader, s.toast.mock.calls]).toEqual([null, [['No such citizen']]]);
     expect(s.analytics.exception).toHaveBeenCalledWith('fetch profile', false);
+  });
+
+  it.each<[string, Answer, string]>([
+    ['a refusal', { json: { error: 'No such citizen' } }, 'No such citizen'],
+    ['an empty record', { json: {} }, SHAPE_NOTICE],
+  ])('a leader reply without a profile (%s): its notice, the section stays empty', async (_n, answer, notice) => {
+    const s = screen(7, () => answer);
+    await s.ctl.open();
+    expect([s.ctl.s.leader, s.toast.mock.calls]).toEqual([null, [[notice]]]);
   });
 
   it('without a leader id nothing is asked', async () => {

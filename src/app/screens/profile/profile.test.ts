@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fakeWorld, failure, WORLD } from '../../../../test/fakes';
+import { fakeWorld, failure, WORLD, type Answer } from '../../../../test/fakes';
+import { SHAPE_NOTICE, type Failure } from '../../pipeline/Failure';
 import { UserData, type ProfileRecord } from '../../data/UserData';
 import { UserController } from './UserController';
 
@@ -43,6 +44,21 @@ describe('profile calls', () => {
     const f = await failure(call(w.data));
     expect([f.kind, f.value]).toEqual(['http', 'No such citizen']);
     expect(w.analytics.exception).toHaveBeenCalledWith(report, false);
+  });
+
+  const settled = (p: Promise<unknown>) => p.then((v) => ['ok', v], (f: Failure) => [f.kind, f.value]);
+  it.each<[string, Answer, unknown[]]>([
+    ['a refusal', { json: { error: 'No such citizen' } }, ['refused', 'No such citizen']],
+    ['an empty record', { json: {} }, ['shape', SHAPE_NOTICE]],
+    ['a record of other fields only', { json: { members: 4, partyType: 'Centre' } }, ['shape', SHAPE_NOTICE]],
+    ['a text', { text: 'maintenance' }, ['shape', SHAPE_NOTICE]],
+    ['a record with only its name', { json: { username: 'Kasia_W' } }, ['ok', expect.objectContaining({ id: undefined, username: 'Kasia_W', level: '' })]],
+    ['a profile', { json: KASIA }, ['ok', expect.objectContaining({ id: 42, username: 'Kasia_W', level: '12', rankName: 'Sergeant' })]],
+  ])('the preload, by id and by login: %s', async (_n, answer, want) => {
+    const w = world(() => answer);
+    expect(await settled(w.data.fetchProfile(42))).toEqual(want);
+    expect(await settled(w.data.fetchCitizenByLogin('Kasia_W'))).toEqual(want);
+    expect(w.toLogin).not.toHaveBeenCalled();
   });
 
   it('a profile that is not an object is a reply of the wrong shape', async () => {
