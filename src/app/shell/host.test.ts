@@ -91,14 +91,14 @@ async function start() {
       return () => h('div', { class: 'shell' }, [h(KeyedView, { depth: 1 })]);
     },
   });
-  const frameView = (key: string) =>
+  const frameView = () =>
     defineComponent({
       props: { ctl: { type: Object, default: null } },
       setup: () => () => h('div', { class: 'frame' }, [h(FrameView)]),
     });
 
   for (const def of screens) {
-    const view = def.key === 'main' ? Shell : def.abstract ? frameView(def.key) : leafView(def.key);
+    const view = def.key === 'main' ? Shell : def.abstract ? frameView() : leafView(def.key);
     def.load = async () => ({ default: screenModule(def.key, log, view) });
   }
 

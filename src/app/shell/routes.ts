@@ -10,9 +10,6 @@ export { matchesPattern, DIGITS, NAME, type ParamPattern };
 
 
 
-type Loader = ScreenDef['load'];
-const later = (title: string): Loader => () =>
-  import('./later.screen').then((m) => ({ default: m.laterScreen(title) }));
 
 export const screens: ScreenDef[] = [
   { key: 'main', address: '/main', controllerName: null, abstract: true, load: () => import('./shell.screen') },
