@@ -87,6 +87,22 @@ test('decline through the sheet, its Cancel sending nothing; cancel an own offer
     .toEqual(['declineContract', 'declineContract', 'cancelContract']);
 });
 
+test('a double tap opens one dialog and accepts once', async ({ page, request }) => {
+  await openContracts(page);
+  const before = (await requests(request)).length;
+  await pending(page).filter({ hasText: 'Food for weapons' }).dblclick();
+  await expect(dialog(page).locator('ion-title')).toHaveText('Contract: Food for weapons');
+  await expect(dialog(page)).toHaveCount(1);
+  await dialog(page).getByRole('button', { name: 'Accept' }).dblclick();
+  await expect(toast(page)).toContainText('Deal!');
+  await expect(dialog(page)).toHaveCount(0);
+  expect((await requests(request)).slice(before).map((r) => `${r.method} ${r.path}`)).toEqual([
+    expect.stringMatching(/^GET \/contract\/get\/\d+$/),
+    expect.stringMatching(/^POST \/contract\/accept\/\d+$/),
+    'GET /contracts/pending',
+  ]);
+});
+
 test('a contract with every kind on both sides, a list of only the other side\'s, and the offerer\'s profile', async ({ page }) => {
   await openContracts(page);
   await openRow(page, pending(page), 'Everything for everything', 'Contract: Everything for everything');
