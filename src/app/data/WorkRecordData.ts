@@ -1,10 +1,10 @@
 // The work record (GET /work with the countries file): read by the work screen
 // and by the job market, which only asks whether the citizen has a job.
-import { refusalIn, type Api } from '../pipeline/operation';
+import { recordFor, refusalIn, type Api } from '../pipeline/operation';
 import { Failure, SHAPE_NOTICE, ShapeError } from '../pipeline/Failure';
 import type { Countries, CountryDoc } from '../reference/reference';
 import { FindOne } from '../pipeline/FindOne';
-import { expectObj, isObj, type Obj } from '../pipeline/read';
+import { isObj, type Obj } from '../pipeline/read';
 
 export interface Employer {
   id?: number;
@@ -29,6 +29,16 @@ function employer(v: unknown): Employer | null {
   if (v === null || v === undefined) return null;
   if (!isObj(v)) throw new ShapeError('company record expected');
   return v as Employer;
+}
+
+/**
+ * The record the work screen and the job market open with: one naming its
+ * company (null for no job) or one of its figures. `{}` would read as no job
+ * and send a citizen who has one to the job market.
+ */
+export function workReply(reply: unknown): Obj {
+  if (isObj(reply) && reply.company === null) return reply;
+  return recordFor(reply, ['company', 'salary', 'currencyId', 'workedToday']);
 }
 
 /** The currency step: currencyId gives way to the country record it names. */
@@ -63,7 +73,7 @@ export class WorkRecordData {
       const refusal = refusalIn(reply);
       if (refusal !== null) throw new Failure('refused', refusal);
       try {
-        return withCurrency(expectObj(reply), (countries as PromiseFulfilledResult<CountryDoc[]>).value);
+        return withCurrency(workReply(reply), (countries as PromiseFulfilledResult<CountryDoc[]>).value);
       } catch (e) {
         if (e instanceof ShapeError) throw new Failure('shape', SHAPE_NOTICE);
         throw e;

@@ -3,6 +3,8 @@ import { JobMarketData, type JobOffer } from './JobMarketData';
 import { JobMarketController, offerRow, type JobMarketPreloads } from './JobMarketController';
 import { deferred, failure, fakeWorld, WORLD, type Answer, type SentRequest } from '../../../../test/fakes';
 import { createReferenceData } from '../../reference/reference';
+import { CountryData } from '../../data/CountryData';
+import { WorkRecordData } from '../../data/WorkRecordData';
 import { Failure, SHAPE_NOTICE } from '../../pipeline/Failure';
 import { createAct } from '../../kit';
 import type { Navigator } from '../../session/context';
@@ -74,6 +76,41 @@ describe('JobMarketData requests', () => {
     ['an empty reply', { text: '' }, undefined],
   ])('the count with %s', async (_n, answer, count) => {
     await expect(world(() => answer).data.fetchJobOfferCount(1, 0)).resolves.toBe(count);
+  });
+
+  const settled = (p: Promise<unknown>) => p.then((v) => ['ok', v], (f: Failure) => [f.kind, f.value]);
+  const jobWorld = (answer: Answer) => {
+    const w = world(() => answer);
+    return { ...w, work: new WorkRecordData(w.api, { fetch: async () => [] }), countries: new CountryData(w.api) };
+  };
+  type JW = ReturnType<typeof jobWorld>;
+  const offers = (w: JW) => w.data.fetchJobOffers(1, 1, 0);
+  const count = (w: JW) => w.data.fetchJobOfferCount(1, 0);
+  const countries = (w: JW) => w.countries.countryList();
+  const work = (w: JW) => w.work.fetchWorkData();
+  const notice = ['shape', SHAPE_NOTICE];
+  it.each<[string, (w: JW) => Promise<unknown>, Answer, unknown[]]>([
+    ['offers refused', offers, { json: { error: 'Not now' } }, notice],
+    ['offers empty', offers, { json: {} }, notice],
+    ['offers as a text', offers, { text: 'maintenance' }, notice],
+    ['offers', offers, { json: [{ offerId: 1 }] }, ['ok', [{ offerId: 1, company: null }]]],
+    // No count only means no further page: the first page still shows.
+    ['the count refused', count, { json: { error: 'Not now' } }, ['ok', undefined]],
+    ['the count empty', count, { json: {} }, ['ok', undefined]],
+    ['the count as a text', count, { text: 'many' }, ['ok', undefined]],
+    ['the count', count, { json: 6 }, ['ok', 6]],
+    ['countries refused', countries, { json: { error: 'Not now' } }, notice],
+    ['countries empty', countries, { json: {} }, notice],
+    ['countries as a number', countries, { json: 3 }, notice],
+    ['countries', countries, { json: [{ countryId: 1, name: 'Poland' }] }, ['ok', [{ countryId: 1, name: 'Poland' }]]],
+    ['the work record refused', work, { json: { error: 'Not now' } }, ['refused', 'Not now']],
+    ['the work record empty', work, { json: {} }, notice],
+    ['the work record of other fields only', work, { json: { offerId: 1 } }, notice],
+    ['the work record of no job', work, { json: { company: null, salary: 0, currencyId: 1, workedToday: false } }, ['ok', { company: null, salary: 0, currencyCountry: null, workedToday: false }]],
+  ])('the preload: %s', async (_n, call, answer, want) => {
+    const w = jobWorld(answer);
+    expect(await settled(call(w))).toEqual(want);
+    expect(w.toLogin).not.toHaveBeenCalled();
   });
 
   it('a failed count reports fetchJobOfferCount', async () => {

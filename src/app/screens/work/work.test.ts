@@ -86,6 +86,19 @@ describe('WorkData requests', () => {
     expect([f.kind, f.value]).toEqual(['shape', SHAPE_NOTICE]);
   });
 
+  it.each<[string, Answer, unknown[]]>([
+    ['a refusal', { json: { error: 'Not now' } }, ['refused', 'Not now']],
+    // Read as no job, it would send a citizen who has one to the job market.
+    ['an empty record', { json: {} }, ['shape', SHAPE_NOTICE]],
+    ['a record of other fields only', { json: { strength: 155, trainedToday: true } }, ['shape', SHAPE_NOTICE]],
+    ['no job, said with the company alone', { json: { company: null } }, ['ok', { company: null, currencyCountry: null }]],
+    ['a job', { json: { company: COMPANY, salary: 12.5, currencyId: 1, workedToday: false } }, ['ok', { company: COMPANY, salary: 12.5, currencyCountry: COUNTRIES[0], workedToday: false }]],
+  ])('the preload with %s', async (_n, answer, want) => {
+    const w = world(() => answer);
+    expect(await w.data.fetchWorkData().then((v) => ['ok', v], (f: Failure) => [f.kind, f.value])).toEqual(want);
+    expect(w.toLogin).not.toHaveBeenCalled();
+  });
+
   it('a refusal fails with its text, without a report or login', async () => {
     const w = world(() => ({ json: { error: 'You are in jail', company: COMPANY } }));
     const f = await failure(w.data.fetchWorkData());
