@@ -2,6 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { ProductMarketData, type ProductOffer } from './ProductMarketData';
 import { ProductMarketController, offerRow, sellerTarget, summary, type MarketPreloads } from './ProductMarketController';
 import { moneyOrNone } from './productMarket.screen';
+import { AccountData } from '../../data/AccountData';
+import { CountryData } from '../../data/CountryData';
 import { createAct } from '../../kit/act';
 import { Failure, SHAPE_NOTICE } from '../../pipeline/Failure';
 import type { MoneyTable } from '../../session/types';
@@ -68,6 +70,39 @@ describe('ProductMarketData', () => {
     await expect(moneyOrNone(Promise.reject(new Failure('shape', SHAPE_NOTICE)))).resolves.toBeNull();
     const down = new Failure('http', 'down', 500);
     await expect(moneyOrNone(Promise.reject(down))).rejects.toBe(down);
+  });
+});
+
+describe('the product market preloads', () => {
+  const settled = (p: Promise<unknown>) => p.then((v) => ['ok', v], (f: Failure) => [f.kind, f.value]);
+  type W = ReturnType<typeof world>;
+  const products = (w: W) => w.data.fetchProducts(1, 1, 0, '');
+  const current = (w: W) => new AccountData(w.api).currentPosition();
+  const countries = (w: W) => new CountryData(w.api).countryList();
+  // A money account the market cannot read leaves it open, without balances.
+  const money = (w: W) => moneyOrNone(new CountryData(w.api).fetchMoney());
+  const notice = ['shape', SHAPE_NOTICE];
+  it.each<[string, (w: W) => Promise<unknown>, Answer, unknown[]]>([
+    ['offers refused', products, { json: { error: 'Not now' } }, notice],
+    ['offers empty', products, { json: {} }, notice],
+    ['offers as a text', products, { text: 'maintenance' }, notice],
+    ['offers', products, { json: [offer(1)] }, ['ok', [offer(1)]]],
+    ['the position refused', current, { json: { error: 'Not now' } }, ['refused', 'Not now']],
+    ['the position empty', current, { json: {} }, notice],
+    ['the position of other fields only', current, { json: { offerId: 1 } }, notice],
+    ['the position', current, { json: { name: 'Masovia', occupant: { name: 'Poland', countryId: 1 } } }, ['ok', { name: 'Masovia', occupant: { name: 'Poland', countryId: 1 } }]],
+    ['countries refused', countries, { json: { error: 'Not now' } }, notice],
+    ['countries empty', countries, { json: {} }, notice],
+    ['countries as a number', countries, { json: 3 }, notice],
+    ['countries', countries, { json: [{ countryId: 1, name: 'Poland' }] }, ['ok', [{ countryId: 1, name: 'Poland' }]]],
+    ['money refused', money, { json: { error: 'Not now' } }, ['ok', null]],
+    ['money empty', money, { json: {} }, ['ok', null]],
+    ['money as a text', money, { text: 'maintenance' }, ['ok', null]],
+    ['money', money, { json: [{ currencyId: 1, ammount: 5 }] }, ['ok', new Map([[1, { currencyId: 1, ammount: 5 }]])]],
+  ])('%s', async (_n, call, answer, want) => {
+    const w = world(() => answer);
+    expect(await settled(call(w))).toEqual(want);
+    expect(w.toLogin).not.toHaveBeenCalled();
   });
 });
 

@@ -2,6 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { ProductOffersData, type OwnProductOffer } from './ProductOffersData';
 import { ProductOffersController, RELOAD_FAILED, numberEntry, ownOfferRow, productGroups, type OffersPreloads } from './ProductOffersController';
 import { createAct } from '../../kit/act';
+import { AccountData } from '../../data/AccountData';
+import { CountryData, goldEntry } from '../../data/CountryData';
 import { Failure, SHAPE_NOTICE } from '../../pipeline/Failure';
 import { noticeText } from '../../pipeline/Toast';
 import type { StorageItem } from '../../session/types';
@@ -42,6 +44,38 @@ describe('ProductOffersData', () => {
   it('a page that is not a list fails with the clear notice', async () => {
     const f = await failure(world(() => ({ text: 'maintenance' })).data.fetchMyProductOffers(1));
     expect([f.kind, f.value]).toEqual(['shape', SHAPE_NOTICE]);
+  });
+});
+
+describe('the own offers preloads', () => {
+  const settled = (p: Promise<unknown>) => p.then((v) => ['ok', v], (f: Failure) => [f.kind, f.value]);
+  type W = ReturnType<typeof world>;
+  const offers = (w: W) => w.data.fetchMyProductOffers(1);
+  const current = (w: W) => new AccountData(w.api).currentPosition();
+  const countries = (w: W) => new CountryData(w.api).countryList();
+  const currencies = (w: W) => new CountryData(w.api).currienciesList();
+  const notice = ['shape', SHAPE_NOTICE];
+  it.each<[string, (w: W) => Promise<unknown>, Answer, unknown[]]>([
+    ['offers refused', offers, { json: { error: 'Not now' } }, notice],
+    ['offers empty', offers, { json: {} }, notice],
+    ['offers as a number', offers, { json: 5 }, notice],
+    ['offers', offers, { json: [{ offerId: 1 }] }, ['ok', [{ offerId: 1 }]]],
+    ['the position refused', current, { json: { error: 'Not now' } }, ['refused', 'Not now']],
+    ['the position empty', current, { json: {} }, notice],
+    ['the position as a text', current, { text: 'Masovia' }, notice],
+    ['the position', current, { json: { name: 'Masovia' } }, ['ok', { name: 'Masovia', occupant: null }]],
+    ['countries refused', countries, { json: { error: 'Not now' } }, notice],
+    ['countries empty', countries, { json: {} }, notice],
+    ['countries as a text', countries, { text: 'Poland' }, notice],
+    ['countries', countries, { json: [{ countryId: 1, name: 'Poland' }] }, ['ok', [{ countryId: 1, name: 'Poland' }]]],
+    ['currencies refused', currencies, { json: { error: 'Not now' } }, notice],
+    ['currencies empty', currencies, { json: {} }, notice],
+    ['currencies as a number', currencies, { json: 1 }, notice],
+    ['currencies', currencies, { json: [{ countryId: 1, name: 'Poland', currencyName: 'PLN' }] }, ['ok', new Map([[0, goldEntry()], [1, { countryId: 1, name: 'Poland', currencyName: 'PLN', nameAndCurrency: 'PLN(Poland)' }]])]],
+  ])('%s', async (_n, call, answer, want) => {
+    const w = world(() => answer);
+    expect(await settled(call(w))).toEqual(want);
+    expect(w.toLogin).not.toHaveBeenCalled();
   });
 });
 
