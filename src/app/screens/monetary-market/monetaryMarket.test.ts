@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fakeWorld, failure, WORLD, type Answer, type SentRequest } from '../../../../test/fakes';
 import { createAct } from '../../kit/act';
-import { SHAPE_NOTICE } from '../../pipeline/Failure';
+import { SHAPE_NOTICE, type Failure } from '../../pipeline/Failure';
 import { noticeText } from '../../pipeline/Toast';
-import { buildCurrencyTable, buildMoneyTable } from '../../data/CountryData';
+import { buildCurrencyTable, buildMoneyTable, CountryData } from '../../data/CountryData';
 import { MonetaryMarketData, type CurrencyOffer } from './MonetaryMarketData';
 import { MonetaryOffersData } from './MonetaryOffersData';
 import { MonetaryMarketController, summary } from './MonetaryMarketController';
@@ -129,6 +129,40 @@ describe('monetary calls', () => {
       { offerId: 1, sellerCurrencyId: 3, buyerCurrencyId: 0, amount: '1500.5', ratio: '0.82', owner: null },
       { offerId: undefined, sellerCurrencyId: undefined, buyerCurrencyId: undefined, amount: undefined, ratio: undefined, owner: null },
     ]);
+  });
+});
+
+describe('the preloads of both monetary screens', () => {
+  const settled = (p: Promise<unknown>) => p.then((v) => ['ok', v], (f: Failure) => [f.kind, f.value]);
+  type A = ReturnType<typeof world>['api'];
+  const offers = (a: A) => new MonetaryMarketData(a).fetchOffers(0, '0', '1');
+  const mine = (a: A) => new MonetaryOffersData(a).fetchMyOffers(1);
+  const currencies = (a: A) => new CountryData(a).currienciesList();
+  const money = (a: A) => new CountryData(a).fetchMoney();
+  const notice = ['shape', SHAPE_NOTICE];
+  const o = offer();
+  it.each<[string, (a: A) => Promise<unknown>, Answer, unknown[]]>([
+    ['offers refused', offers, { json: { error: 'Not now' } }, notice],
+    ['offers empty', offers, { json: {} }, notice],
+    ['offers as a text', offers, { text: 'maintenance' }, notice],
+    ['offers', offers, { json: [o] }, ['ok', [o]]],
+    ['own offers refused', mine, { json: { error: 'Not now' } }, notice],
+    ['own offers empty', mine, { json: {} }, notice],
+    ['own offers as a number', mine, { json: 2 }, notice],
+    ['own offers', mine, { json: [o] }, ['ok', [o]]],
+    ['currencies refused', currencies, { json: { error: 'Not now' } }, notice],
+    ['currencies empty', currencies, { json: {} }, notice],
+    ['currencies as a text', currencies, { text: 'PLN' }, notice],
+    ['currencies', currencies, { json: [{ countryId: 1, name: 'Poland', currencyName: 'PLN' }] }, ['ok', buildCurrencyTable([{ countryId: 1, name: 'Poland', currencyName: 'PLN' }])]],
+    ['money refused', money, { json: { error: 'Not now' } }, notice],
+    ['money empty', money, { json: {} }, notice],
+    ['money as a number', money, { json: 36.5 }, notice],
+    ['money', money, { json: [{ currencyId: 1, ammount: 1250, currencyName: 'PLN' }] }, ['ok', new Map([[1, { currencyId: 1, ammount: 1250, currencyName: 'PLN' }]])]],
+  ])('%s', async (_n, call, answer, want) => {
+    const w = fakeWorld(() => answer);
+    w.logIn();
+    expect(await settled(call(w.api))).toEqual(want);
+    expect(w.toLogin).not.toHaveBeenCalled();
   });
 });
 
