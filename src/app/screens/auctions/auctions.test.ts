@@ -5,6 +5,7 @@ import { Failure, SHAPE_NOTICE } from '../../pipeline/Failure';
 import { noticeText } from '../../pipeline/Toast';
 import { AuctionsData, auctionsOutcome, type AuctionRecord } from './AuctionsData';
 import { AuctionsOffersData } from './AuctionsOffersData';
+import { CountryData } from '../../data/CountryData';
 import { AuctionsController, NOT_DRAWN_TEXT, NO_RESULTS, type AuctionsPreloads } from './AuctionsController';
 import { AuctionsOffersController, DURATIONS, RELOAD_FAILED, priceValue, type AuctionsOffersDeps } from './AuctionsOffersController';
 import { auctionIcon, auctionName, citizenRow, dialogItem, holdsText } from './auction';
@@ -94,6 +95,34 @@ describe('auction requests', () => {
     ['a refusal text', { text: 'An auction with bids cannot be cancelled.' }, 'An auction with bids cannot be cancelled.'],
   ])('remove with %s', async (_n, answer, value) => {
     await expect(new AuctionsData(world({ 'POST /cancelAuction': answer }).api).remove(1)).resolves.toEqual(value);
+  });
+});
+
+describe('the preloads of both auction screens', () => {
+  const settled = (p: Promise<unknown>) => p.then((v) => ['ok', v], (f: Failure) => [f.kind, f.value]);
+  type A = ReturnType<typeof world>['api'];
+  const auctions = (a: A) => new AuctionsData(a).fetchAuctions(1, 'IN_PROGRESS', 'TIME', '');
+  const money = (a: A) => new CountryData(a).fetchMoney();
+  const mine = (a: A) => new AuctionsOffersData(a).fetchMyAuctions(1, 'IN_PROGRESS');
+  const notice = ['shape', SHAPE_NOTICE];
+  it.each<[string, (a: A) => Promise<unknown>, Answer, unknown[]]>([
+    ['auctions refused', auctions, { json: { error: 'Not now' } }, notice],
+    ['auctions empty', auctions, { json: {} }, notice],
+    ['auctions as a text', auctions, { text: 'maintenance' }, notice],
+    ['auctions', auctions, { json: page(2) }, ['ok', { kind: 'list', auctions: page(2) }]],
+    ['money refused', money, { json: { error: 'Not now' } }, notice],
+    ['money empty', money, { json: {} }, notice],
+    ['money as a number', money, { json: 5 }, notice],
+    ['money', money, { json: [{ currencyId: 0, ammount: 36.5 }] }, ['ok', new Map([[0, { currencyId: 0, ammount: 36.5 }]])]],
+    ['own auctions refused', mine, { json: { error: 'Not now' } }, notice],
+    ['own auctions empty', mine, { json: {} }, notice],
+    ['own auctions as a text', mine, { text: 'maintenance' }, notice],
+    ['own auctions', mine, { json: page(2) }, ['ok', page(2)]],
+  ])('%s', async (_n, call, answer, want) => {
+    const w = fakeWorld(() => answer);
+    w.logIn();
+    expect(await settled(call(w.api))).toEqual(want);
+    expect(w.toLogin).not.toHaveBeenCalled();
   });
 });
 
