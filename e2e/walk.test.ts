@@ -173,10 +173,16 @@ function layoutOffenders(rootSel: string): string[] {
   if (page.scrollWidth > vw + 1) out.push(`the page scrolls sideways: ${page.scrollWidth} px wide in ${vw} px`);
 
   // Nothing reaches past the screen's edge unless a box of its own scrolls or clips it.
+  // Up through slots and shadow roots: Ionic clips titles and labels, with an ellipsis, inside its own.
+  const up = (n: Element): Element | null => {
+    if (n.assignedSlot) return n.assignedSlot;
+    if (n.parentElement) return n.parentElement;
+    const r = n.getRootNode();
+    return r instanceof ShadowRoot ? r.host : null;
+  };
   const clipped = (el: Element) => {
-    for (let a = el.parentElement; a && a !== root; a = a.parentElement) {
-      const s = getComputedStyle(a);
-      if (s.overflowX !== 'visible') return true;
+    for (let a = up(el); a && a !== root; a = up(a)) {
+      if (getComputedStyle(a).overflowX !== 'visible') return true;
     }
     return false;
   };
@@ -288,7 +294,14 @@ async function walkDialog(page: Page, where: string, d: Dialog): Promise<string[
       .toBe(before);
   }
   await expect(page.locator(OVERLAY)).toHaveCount(before);
-  if (!(await opener.evaluate(holdsFocus).catch(() => false))) out.push(`${where}: the focus does not go back to its opener`);
+  if (!(await opener.evaluate(holdsFocus).catch(() => false))) {
+    const at = await page.evaluate(() => {
+      let a = document.activeElement;
+      while (a?.shadowRoot?.activeElement) a = a.shadowRoot.activeElement;
+      return a ? `${a.tagName.toLowerCase()} "${(a.textContent ?? '').trim().slice(0, 30)}"` : 'nothing';
+    });
+    out.push(`${where}: the focus does not go back to its opener (it is on ${at})`);
+  }
   return out;
 }
 

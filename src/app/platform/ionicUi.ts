@@ -13,9 +13,14 @@ export const ionicNotices: Notices = {
   },
 };
 
+/** A pop-up without a heading is named by the first line of its message. */
+function nameless(heading: string | undefined, message: string | undefined): Record<string, string> | undefined {
+  return heading || !message ? undefined : { 'aria-label': message.split('\n')[0] };
+}
+
 export const ionicDialogs: Dialogs = {
   async alert(message) {
-    const a = await alertController.create({ message, buttons: ['OK'] });
+    const a = await alertController.create({ message, buttons: ['OK'], htmlAttributes: nameless(undefined, message) });
     await a.present();
     await a.onDidDismiss();
   },
@@ -37,7 +42,7 @@ export const ionicDialogs: Dialogs = {
 /** Every overlay is presented as soon as it is made; its opener keeps the handle. */
 export const ionicOverlays: OverlayPresenter = {
   async alert(spec) {
-    const a = await alertController.create({ ...spec, buttons: spec.buttons.map((b) => ({ ...b })) });
+    const a = await alertController.create({ ...spec, buttons: spec.buttons.map((b) => ({ ...b })), htmlAttributes: nameless(spec.header ?? spec.subHeader, spec.message) });
     await a.present();
     return a;
   },
@@ -92,8 +97,8 @@ export function createIonicOverlay(): Overlay {
     try {
       if (wanted && !el) {
         // Ionic moves the focus away on showing; it goes back to where the player was.
-        const had = deepActive();
         el = await loadingController.create({ message: 'Loading...', keyboardClose: false, cssClass: 'ion-disable-focus-trap' });
+        const had = deepActive();
         announce('Loading...');
         await el.present();
         if (had?.isConnected && deepActive() !== had) had.focus({ preventScroll: true });
