@@ -99,6 +99,62 @@ describe('inbox data services', () => {
   });
 });
 
+describe('the preloads of the inbox screens', () => {
+  const settled = (p: Promise<unknown>) => p.then((v) => ['ok', v], (f: Failure) => [f.kind, f.value]);
+  type A = ReturnType<typeof world>['api'];
+  const messages = (a: A) => new MessagesData(a).fetchMessages(1);
+  const messageCount = (a: A) => new MessagesData(a).fetchMessageCount();
+  const conversation = (a: A) => new MessagesData(a).fetchConversation(12, 1);
+  const sent = (a: A) => new SentMessagesData(a).fetchSentMessages(1);
+  const notifications = (a: A) => new NotificationsData(a).fetchNotifications(1);
+  const notificationCount = (a: A) => new NotificationsData(a).fetchNotificationCount();
+  const subs = (a: A) => new SubsData(a).fetchSubs(1);
+  const subsCount = (a: A) => new SubsData(a).fetchSubsCount();
+  const notice = ['shape', SHAPE_NOTICE];
+  // A count that is no number is no count: the first page shows, with no further one.
+  const noCount = ['ok', undefined];
+  const card = { from: { id: 12, username: 'Kasia_W' }, timeStamp: 1, title: 'Hi', message: 'Hello' };
+  const read = [messageRecord(card)];
+  it.each<[string, (a: A) => Promise<unknown>, Answer, unknown[]]>([
+    ['messages refused', messages, { json: { error: 'Not now' } }, notice],
+    ['messages empty', messages, { json: {} }, notice],
+    ['messages as a text', messages, { text: 'maintenance' }, notice],
+    ['messages', messages, { json: [card] }, ['ok', read]],
+    ['the message count refused', messageCount, { json: { error: 'Not now' } }, noCount],
+    ['the message count empty', messageCount, { json: {} }, noCount],
+    ['the message count as a text', messageCount, { text: 'many' }, noCount],
+    ['the message count', messageCount, { json: 7 }, ['ok', 7]],
+    ['the conversation refused', conversation, { json: { error: 'Not now' } }, notice],
+    ['the conversation empty', conversation, { json: {} }, notice],
+    ['the conversation as a number', conversation, { json: 3 }, notice],
+    ['the conversation', conversation, { json: [card] }, ['ok', read]],
+    ['sent messages refused', sent, { json: { error: 'Not now' } }, notice],
+    ['sent messages empty', sent, { json: {} }, notice],
+    ['sent messages as a text', sent, { text: 'maintenance' }, notice],
+    ['sent messages', sent, { json: [{ receiver: { id: 3, username: 'Bo' }, read: false, title: 'T' }] }, ['ok', [{ receiver: { id: 3, username: 'Bo', avatar: '', premium: false }, unread: true, timeStamp: undefined, title: 'T', message: '' }]]],
+    ['notifications refused', notifications, { json: { error: 'Not now' } }, notice],
+    ['notifications empty', notifications, { json: {} }, notice],
+    ['notifications as a number', notifications, { json: 4 }, notice],
+    ['notifications', notifications, { json: [{ alertType: 'LEVEL_UP', message: 'Up' }] }, ['ok', [{ alertType: 'LEVEL_UP', message: 'Up', type: null }]]],
+    ['the notification count refused', notificationCount, { json: { error: 'Not now' } }, noCount],
+    ['the notification count empty', notificationCount, { json: {} }, noCount],
+    ['the notification count as a text', notificationCount, { text: 'many' }, noCount],
+    ['the notification count', notificationCount, { json: 11 }, ['ok', 11]],
+    ['subs refused', subs, { json: { error: 'Not now' } }, notice],
+    ['subs empty', subs, { json: {} }, notice],
+    ['subs as a text', subs, { text: 'maintenance' }, notice],
+    ['subs', subs, { json: [{ newspaper: { name: 'Daily' }, title: 'News', totalVotes: 2 }] }, ['ok', [{ newspaper: { name: 'Daily', avatar: '' }, title: 'News', totalVotes: 2 }]]],
+    ['the subs count refused', subsCount, { json: { error: 'Not now' } }, noCount],
+    ['the subs count empty', subsCount, { json: {} }, noCount],
+    ['the subs count as a text', subsCount, { text: 'many' }, noCount],
+    ['the subs count', subsCount, { json: 3 }, ['ok', 3]],
+  ])('%s', async (_n, call, answer, want) => {
+    const w = world(() => answer);
+    expect(await settled(call(w.api))).toEqual(want);
+    expect(w.toLogin).not.toHaveBeenCalled();
+  });
+});
+
 /** A page fetcher from a table: page number → rows or a Failure; records what was asked. */
 function pages<T>(table: Record<number, T[] | Failure>) {
   const asked: number[] = [];
