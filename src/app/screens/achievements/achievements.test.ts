@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fakeWorld, failure, WORLD } from '../../../../test/fakes';
+import { fakeWorld, failure, WORLD, type Answer } from '../../../../test/fakes';
+import { SHAPE_NOTICE, type Failure } from '../../pipeline/Failure';
 import { spriteCell } from '../../widgets';
 import { mediumDate } from '../../text';
 import { AchievementsData, achievementCategories, type Achievement } from './AchievementsData';
@@ -51,6 +52,28 @@ describe('achievements calls', () => {
     ]);
     expect(detailOf(got[2].achievements[0]).achieved).toBe('');
     expect(() => achievementCategories({ name: 'x' })).toThrow();
+  });
+});
+
+describe('the achievements preloads', () => {
+  const settled = (p: Promise<unknown>) => p.then((v) => ['ok', v], (f: Failure) => [f.kind, f.value]);
+  const achieved = (d: AchievementsData) => d.fetchAchievements(42);
+  // Kept, never shown: whatever comes opens the screen.
+  const types = (d: AchievementsData) => d.fetchAchievementsTypes();
+  it.each<[string, (d: AchievementsData) => Promise<unknown>, Answer, unknown[]]>([
+    ['achievements refused', achieved, { json: { error: 'No such citizen' } }, ['shape', SHAPE_NOTICE]],
+    ['achievements empty', achieved, { json: {} }, ['shape', SHAPE_NOTICE]],
+    ['achievements as a text', achieved, { text: 'maintenance' }, ['shape', SHAPE_NOTICE]],
+    ['achievements', achieved, { json: [{ name: 'Military', achievements: [terminator] }] }, ['ok', [{ name: 'Military', achievements: [terminator] }]]],
+    ['the categories refused', types, { json: { error: 'Not now' } }, ['ok', { error: 'Not now' }]],
+    ['the categories empty', types, { json: {} }, ['ok', {}]],
+    ['the categories as a text', types, { text: 'maintenance' }, ['ok', 'maintenance']],
+    ['the categories', types, { json: ['Military'] }, ['ok', ['Military']]],
+  ])('%s', async (_n, call, answer, want) => {
+    const w = fakeWorld(() => answer);
+    w.logIn();
+    expect(await settled(call(new AchievementsData(w.api)))).toEqual(want);
+    expect(w.toLogin).not.toHaveBeenCalled();
   });
 });
 

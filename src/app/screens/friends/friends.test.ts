@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fakeWorld, failure, WORLD } from '../../../../test/fakes';
+import { fakeWorld, failure, WORLD, type Answer } from '../../../../test/fakes';
+import { SHAPE_NOTICE, type Failure } from '../../pipeline/Failure';
 import { FriendsData } from './FriendsData';
 import { FriendsController } from './FriendsController';
 
@@ -51,6 +52,21 @@ describe('friends call', () => {
     const f = await failure(new FriendsData(w.api).fetchFriends(42, 1));
     expect([f.kind, f.value]).toEqual([kind, value]);
     expect(w.analytics.exception.mock.calls).toEqual(reported ? [['fetchFriends', false]] : []);
+  });
+});
+
+describe('the friends preload', () => {
+  it.each<[string, Answer, unknown[]]>([
+    ['a refusal', { json: { error: 'No such citizen' } }, ['shape', SHAPE_NOTICE]],
+    ['an empty record', { json: {} }, ['shape', SHAPE_NOTICE]],
+    ['a text', { text: 'maintenance' }, ['shape', SHAPE_NOTICE]],
+    ['a page', { json: [friend(1)] }, ['ok', [{ id: 1, username: 'f1', premium: false, countryName: 'United Kingdom', avatar: { SMALL: '/a/1_small.png', NORMAL: '/a/1_normal.png' } }]]],
+  ])('%s', async (_n, answer, want) => {
+    const w = fakeWorld(() => answer);
+    w.logIn();
+    const got = await new FriendsData(w.api).fetchFriends(42, 1).then((v) => ['ok', v], (f: Failure) => [f.kind, f.value]);
+    expect(got).toEqual(want);
+    expect(w.toLogin).not.toHaveBeenCalled();
   });
 });
 
