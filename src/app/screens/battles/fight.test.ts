@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fakeWorld, deferred, WORLD, type Answer, type SentRequest, failure } from '../../../../test/fakes';
-import { SHAPE_NOTICE } from '../../pipeline/Failure';
+import { SHAPE_NOTICE, type Failure } from '../../pipeline/Failure';
 import { ResourcesData } from '../../data/ResourcesData';
 import type { StorageItem } from '../../session/types';
 import { clearAll, setLoggedIn } from '../../session/LoginState';
@@ -127,6 +127,29 @@ describe('battle calls', () => {
     w.logIn();
     const f = await failure(call(new FightData(w.api)));
     expect([f.kind, f.value]).toEqual(want);
+    expect(w.toLogin).not.toHaveBeenCalled();
+  });
+
+  const fights = (_d: FightData, l: FightListData) => l.fetchLocalFights();
+  const storage = (_d: FightData, _l: FightListData, r: ResourcesData) => r.fetchAllResources();
+  const fight = (d: FightData) => d.fetchFight(1);
+  const notice = ['shape', SHAPE_NOTICE];
+  it.each<[string, (d: FightData, l: FightListData, r: ResourcesData) => Promise<unknown>, Answer, unknown[]]>([
+    ['the battle list refused', fights, { json: { error: 'Not now' } }, notice],
+    ['the battle list empty', fights, { json: {} }, notice],
+    ['the battle list as a text', fights, { text: 'maintenance' }, notice],
+    ['the battle list', fights, { json: [{ battleId: 4, battleName: 'Siege' }] }, ['ok', [expect.objectContaining({ battleId: 4, battleName: 'Siege' })]]],
+    ['the battle as a text', fight, { text: 'maintenance' }, notice],
+    ['the battle', fight, { json: battleReply() }, ['ok', expect.objectContaining({ battle: expect.objectContaining({ battleId: expect.anything() }) })]],
+    ['the storage refused', storage, { json: { error: 'Not now' } }, notice],
+    ['the storage empty', storage, { json: {} }, notice],
+    ['the storage as a number', storage, { json: 3 }, notice],
+    ['the storage', storage, { json: [item('WEAPON', 1, 4)] }, ['ok', [item('WEAPON', 1, 4)]]],
+  ])('the battle screens\' other preloads: %s', async (_n, call, answer, want) => {
+    const w = fakeWorld(() => answer);
+    w.logIn();
+    const got = await call(new FightData(w.api), new FightListData(w.api), new ResourcesData(w.api)).then((v) => ['ok', v], (f: Failure) => [f.kind, f.value]);
+    expect(got).toEqual(want);
     expect(w.toLogin).not.toHaveBeenCalled();
   });
 

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createAct } from '../../kit';
 import { TravelData } from './TravelData';
+import { ResourcesData } from '../../data/ResourcesData';
 import { TravelController, ticketsOf } from './TravelController';
 import { fakeWorld, WORLD, type Answer, failure } from '../../../../test/fakes';
 import { Failure, SHAPE_NOTICE } from '../../pipeline/Failure';
@@ -70,6 +71,27 @@ const STORAGE = [
   item('TICKET', 'five'),
   item('WEAPON', 5, 'Weapon Q5'),
 ];
+
+describe('the travel screen preloads', () => {
+  type W = ReturnType<typeof world>;
+  const regions = (w: W) => w.data.getRegions(2);
+  const storage = (w: W) => new ResourcesData(w.api).fetchAllResources();
+  const notice = ['shape', SHAPE_NOTICE];
+  it.each<[string, (w: W) => Promise<unknown>, Answer, unknown[]]>([
+    ['the regions refused', regions, { json: { error: 'Not now' } }, notice],
+    ['the regions empty', regions, { json: {} }, notice],
+    ['the regions as a number', regions, { json: 2 }, notice],
+    ['the regions', regions, { json: [REGIONS[2]] }, ['ok', [{ regionId: 10, name: 'Ural', occupant: null }]]],
+    ['the storage refused', storage, { json: { error: 'Not now' } }, notice],
+    ['the storage empty', storage, { json: {} }, notice],
+    ['the storage as a text', storage, { text: 'maintenance' }, notice],
+    ['the storage', storage, { json: [{ resource: 'TICKET', quality: 1, quantity: 2 }] }, ['ok', [{ resource: 'TICKET', quality: 1, quantity: 2, myName: 'TICKET Q1 /2/' }]]],
+  ])('%s', async (_n, call, answer, want) => {
+    const w = world(() => answer);
+    expect(await call(w).then((v) => ['ok', v], (f: Failure) => [f.kind, f.value])).toEqual(want);
+    expect(w.toLogin).not.toHaveBeenCalled();
+  });
+});
 
 describe('the ticket list', () => {
   it('keeps items whose resource holds TICKET in any case, lowest quality first, by their name', () => {

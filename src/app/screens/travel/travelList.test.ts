@@ -3,7 +3,7 @@ import { TravelListData, groupByLetter } from './TravelListData';
 import { AccountData } from '../../data/AccountData';
 import { TravelListController } from './TravelListController';
 import { fakeWorld, WORLD, type Answer, failure } from '../../../../test/fakes';
-import { SHAPE_NOTICE } from '../../pipeline/Failure';
+import { SHAPE_NOTICE, type Failure } from '../../pipeline/Failure';
 import type { Navigator } from '../../session/context';
 
 const B = WORLD.address;
@@ -55,6 +55,17 @@ describe('TravelListData', () => {
     const w = world(() => answer);
     const f = await failure(w.data.currentPosition());
     expect([f.kind, f.value]).toEqual(want);
+    expect(w.toLogin).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, Answer, unknown[]]>([
+    ['a refusal', { json: { error: 'Not now' } }, ['shape', SHAPE_NOTICE]],
+    ['an empty record', { json: {} }, ['shape', SHAPE_NOTICE]],
+    ['a text', { text: 'maintenance' }, ['shape', SHAPE_NOTICE]],
+    ['a list', { json: COUNTRIES.slice(0, 2) }, ['ok', [{ letter: 'G', countries: [COUNTRIES[0]] }, { letter: 'P', countries: [COUNTRIES[1]] }]]],
+  ])('the country list preload with %s', async (_n, answer, want) => {
+    const w = world(() => answer);
+    expect(await w.data.countryList().then((v) => ['ok', v], (f: Failure) => [f.kind, f.value])).toEqual(want);
     expect(w.toLogin).not.toHaveBeenCalled();
   });
 
