@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { deferred, fakeWorld, WORLD, type Answer, type SentRequest, failure } from '../../../../test/fakes';
-import { SHAPE_NOTICE } from '../../pipeline/Failure';
+import { SHAPE_NOTICE, type Failure } from '../../pipeline/Failure';
 import { EquipmentData, type EquipmentRecord } from './EquipmentData';
 import { EquipmentController, equipmentIcon, mergeNotice, statBadges } from './EquipmentController';
 import { createAct } from '../../kit/act';
@@ -75,6 +75,31 @@ describe('equipment calls', () => {
     const w = fakeWorld(() => answer);
     w.logIn();
     await expect(new EquipmentData(w.api).merge(1, 2, 3)).resolves.toEqual(reply);
+  });
+
+  const worn = (d: EquipmentData) => d.fetchEquipmentOn();
+  const owned = (d: EquipmentData) => d.fetchEquipmentOff();
+  const stats = (d: EquipmentData) => d.fetchStats();
+  const notice = ['shape', SHAPE_NOTICE];
+  const helmet = { id: 1, slot: 'HELMET', quality: 'Q2', equipped: true, parameters: [] };
+  it.each<[string, (d: EquipmentData) => Promise<unknown>, Answer, unknown[]]>([
+    ['worn pieces refused', worn, { json: { error: 'Not now' } }, notice],
+    ['worn pieces empty', worn, { json: {} }, notice],
+    ['worn pieces as a text', worn, { text: 'maintenance' }, notice],
+    ['worn pieces', worn, { json: [helmet] }, ['ok', { HELMET: helmet }]],
+    ['owned pieces refused', owned, { json: { error: 'Not now' } }, notice],
+    ['owned pieces empty', owned, { json: {} }, notice],
+    ['owned pieces as a number', owned, { json: 3 }, notice],
+    ['owned pieces', owned, { json: [{ ...helmet, equipped: false }] }, ['ok', [{ ...helmet, equipped: false }]]],
+    ['statistics refused', stats, { json: { error: 'Not now' } }, notice],
+    ['statistics empty', stats, { json: {} }, notice],
+    ['statistics as a text', stats, { text: 'maintenance' }, notice],
+    ['statistics', stats, { json: [{ name: 'Damage', min: 1, max: 5 }] }, ['ok', [{ name: 'Damage', min: 1, max: 5, percentValue: undefined, increaseValue: undefined }]]],
+  ])('the preload: %s', async (_n, call, answer, want) => {
+    const w = fakeWorld(() => answer);
+    w.logIn();
+    expect(await call(new EquipmentData(w.api)).then((v) => ['ok', v], (f: Failure) => [f.kind, f.value])).toEqual(want);
+    expect(w.toLogin).not.toHaveBeenCalled();
   });
 
   it('keys the worn pieces by slot, the later piece of a slot winning', async () => {

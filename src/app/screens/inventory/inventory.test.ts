@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fakeWorld, WORLD, type Answer, failure } from '../../../../test/fakes';
-import { SHAPE_NOTICE } from '../../pipeline/Failure';
+import { SHAPE_NOTICE, type Failure } from '../../pipeline/Failure';
+import { ResourcesData } from '../../data/ResourcesData';
 import type { MoneyEntry } from '../../session/types';
 import { InventoryData } from './InventoryData';
 import { InventoryController, moneyBadge } from './InventoryController';
@@ -32,6 +33,26 @@ describe('fetchMoney', () => {
 
   it('a reply that is not a list gives the clear notice', async () => {
     expect((await failure(world({ json: { 0: {} } }).data.fetchMoney())).value).toBe(SHAPE_NOTICE);
+  });
+});
+
+describe('the inventory preloads', () => {
+  const money = (w: ReturnType<typeof world>) => w.data.fetchMoney();
+  const storage = (w: ReturnType<typeof world>) => new ResourcesData(w.api).fetchAllResources();
+  const notice = ['shape', SHAPE_NOTICE];
+  it.each<[string, (w: ReturnType<typeof world>) => Promise<unknown>, Answer, unknown[]]>([
+    ['money refused', money, { json: { error: 'Not now' } }, notice],
+    ['money empty', money, { json: {} }, notice],
+    ['money as a text', money, { text: 'maintenance' }, notice],
+    ['money', money, { json: [{ currencyId: 0, ammount: 1 }] }, ['ok', [{ currencyId: 0, ammount: 1 }]]],
+    ['the storage refused', storage, { json: { error: 'Not now' } }, notice],
+    ['the storage empty', storage, { json: {} }, notice],
+    ['the storage as a number', storage, { json: 4 }, notice],
+    ['the storage', storage, { json: [{ resource: 'FOOD', quality: 2, quantity: 9 }] }, ['ok', [{ resource: 'FOOD', quality: 2, quantity: 9, myName: 'FOOD Q2 /9/' }]]],
+  ])('%s', async (_n, call, answer, want) => {
+    const w = world(answer);
+    expect(await call(w).then((v) => ['ok', v], (f: Failure) => [f.kind, f.value])).toEqual(want);
+    expect(w.toLogin).not.toHaveBeenCalled();
   });
 });
 

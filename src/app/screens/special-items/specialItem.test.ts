@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fakeWorld, WORLD, type Answer, failure } from '../../../../test/fakes';
-import { SHAPE_NOTICE } from '../../pipeline/Failure';
+import { SHAPE_NOTICE, type Failure } from '../../pipeline/Failure';
 import { SpecialItemData, type SpecialItemRecord } from './SpecialItemData';
 import { SpecialItemController, usedItems } from './SpecialItemController';
 import { createAct } from '../../kit/act';
@@ -31,6 +31,17 @@ describe('special item calls', () => {
       { type: 'EXTRA_SPA', quantity: 3, used: false, buff: true, debuff: false, nextUsageTime: 5 },
     ]);
     expect(w.sent.map((r) => [r.method, r.url, r.body])).toEqual([['GET', `${B}/mySpecialItems/`, undefined]]);
+  });
+
+  it.each<[string, Answer, unknown[]]>([
+    ['a refusal', { json: { error: 'Not now' } }, ['shape', SHAPE_NOTICE]],
+    ['an empty record', { json: {} }, ['shape', SHAPE_NOTICE]],
+    ['a text', { text: 'maintenance' }, ['shape', SHAPE_NOTICE]],
+    ['a list', { json: [{ type: 'EXTRA_SPA', quantity: 1 }] }, ['ok', [{ type: 'EXTRA_SPA', quantity: 1, used: undefined, buff: false, debuff: false, nextUsageTime: undefined }]]],
+  ])('the preload with %s', async (_n, answer, want) => {
+    const w = world(answer);
+    expect(await w.data.fetchSpecialItems().then((v) => ['ok', v], (f: Failure) => [f.kind, f.value])).toEqual(want);
+    expect(w.toLogin).not.toHaveBeenCalled();
   });
 
   it('fetchSpecialItems reports a failed request as "fetch special item"', async () => {
