@@ -4,7 +4,7 @@ import { createAct } from './act';
 import { createDrafts } from './drafts';
 import { draftContext } from './drafts';
 import { Failure } from '../pipeline/Failure';
-import { MemoryStore, WORLD } from '../../../test/fakes';
+import { deferred, MemoryStore, WORLD } from '../../../test/fakes';
 
 function setup(store = new MemoryStore()) {
   const toast = vi.fn();
@@ -51,6 +51,21 @@ describe('Composer', () => {
     expect(sent).toEqual([' as typed ', ' as typed ']);
     expect(store.drafts()).toEqual([]);
     expect((await open()).open).toBe(false);
+  });
+
+  it('a double tap sends once; once the reply is in, the next tap sends again', async () => {
+    const { open, act } = setup();
+    const box = await open();
+    box.fields.text = 'once';
+    const reply = deferred<string>();
+    const call = vi.fn(() => reply.promise);
+    const taps = [box.send(act, call), box.send(act, call)];
+    reply.resolve('OK');
+    expect(await Promise.all(taps)).toEqual([true, false]);
+    box.fields.text = 'twice';
+    expect(await box.send(act, async (t) => t)).toBe(true);
+    expect(call.mock.calls).toEqual([['once']]);
+    await box.close();
   });
 
   it('writes the draft before the call goes out', async () => {

@@ -3,8 +3,9 @@
 // succeeds. A box that finds a kept draft opens, so the text shows.
 import { reactive } from 'vue';
 import type { Services } from '../session/context';
-import type { Act, ActSpec } from './act';
+import type { Act, ActResult, ActSpec } from './act';
 import type { Draft, DraftContext, Drafts } from './drafts';
+import { oneAtATime } from './oneAtATime';
 import { draftsOn } from './sharedDrafts';
 
 /** Whose drafts a composer keeps. */
@@ -19,6 +20,27 @@ export function draftOwner(services: Pick<Services, 'state' | 'platform'>): Draf
   const who = services.state.loggedPlayer?.id ?? services.state.loggedPlayer?.username;
   const world = services.state.server;
   return who !== undefined && world ? { drafts: draftsOn(services.platform.storage), world: world.name, citizenId: who } : null;
+}
+
+/**
+ * Sends what a draft holds through `act`. The draft is written before the call
+ * goes out, so a failed send or a return to login loses nothing; it goes once
+ * the send succeeded, before the follow-up empties the fields.
+ */
+export function sendDraft<T>(act: Act, draft: Draft | null, call: () => Promise<T>, spec: ActSpec<T> = {}): Promise<ActResult<T>> {
+  return act(
+    async () => {
+      await draft?.flush();
+      return call();
+    },
+    {
+      ...spec,
+      then: async (v) => {
+        await draft?.sent();
+        await spec.then?.(v);
+      },
+    },
+  );
 }
 
 export interface ComposerFields extends Record<string, string> {
@@ -54,29 +76,28 @@ export class Composer {
     this.s.open = !this.s.open;
   }
 
+  // A double tap on the send button sends once.
+  private readonly once = oneAtATime((run: () => Promise<boolean>) => run());
+
   /**
-   * Sends the box's text as it is (nothing trimmed) through `act`. The draft is
-   * written before the call goes out, so a failed send or a return to login
-   * loses nothing; on success it goes and the box empties and closes.
+   * Sends the box's text as it is (nothing trimmed) through `act`, kept as a
+   * draft until it succeeds; then the box empties and closes. A tap while a
+   * send is on its way sends nothing (false).
    */
   async send<T>(act: Act, call: (text: string) => Promise<T>, spec: ComposerSend<T> = {}): Promise<boolean> {
-    const text = this.fields.text;
-    const r = await act(
-      async () => {
-        await this.draft?.flush();
-        return call(text);
-      },
-      {
+    const r = await this.once(async () => {
+      const text = this.fields.text;
+      const sent = await sendDraft(act, this.draft, () => call(text), {
         ...spec,
         then: async (v) => {
           await spec.then?.(v, text);
-          await this.draft?.sent();
           this.fields.text = '';
           this.s.open = false;
         },
-      },
-    );
-    return r.ok;
+      });
+      return sent.ok;
+    });
+    return r ?? false;
   }
 
   /** The screen closes: what is typed is written at once. */

@@ -9,6 +9,9 @@ export const ALREADY_VOTED = 'You have already voted';
 /** The vote calls succeed with the reply's text, or "OK" for an empty reply, which says nothing. */
 export const voteNotice = (v: unknown): unknown => (v === 'OK' ? null : v);
 
+// Records whose vote is on its way: a second tap meanwhile sends nothing.
+const voting = new WeakSet<object>();
+
 export async function voteOnce<R extends { votedAlready: boolean }>(
   d: { act: Act; toast: ToastFn },
   record: R,
@@ -20,15 +23,21 @@ export async function voteOnce<R extends { votedAlready: boolean }>(
     d.toast(ALREADY_VOTED);
     return false;
   }
-  const r = await d.act(vote, {
-    event,
-    refusal: 'ignore',
-    then: (v) => {
-      const said = voteNotice(v);
-      if (said !== null) d.toast(said);
-      counted(record);
-      record.votedAlready = true;
-    },
-  });
-  return r.ok;
+  if (voting.has(record)) return false;
+  voting.add(record);
+  try {
+    const r = await d.act(vote, {
+      event,
+      refusal: 'ignore',
+      then: (v) => {
+        const said = voteNotice(v);
+        if (said !== null) d.toast(said);
+        counted(record);
+        record.votedAlready = true;
+      },
+    });
+    return r.ok;
+  } finally {
+    voting.delete(record);
+  }
 }

@@ -11,7 +11,7 @@ import { ALREADY_VOTED } from '../../kit/vote';
 import { Failure, SHAPE_NOTICE } from '../../pipeline/Failure';
 import type { Post } from '../../data/posts';
 import type { Citizen } from '../../session/types';
-import { failure, fakeWorld, MemoryStore, WORLD, type Answer } from '../../../../test/fakes';
+import { deferred, failure, fakeWorld, MemoryStore, WORLD, type Answer } from '../../../../test/fakes';
 
 const B = WORLD.address;
 
@@ -63,9 +63,15 @@ describe('ArticlesData and OpenArticleData', () => {
     ['a list that is not a list', (w) => w.list.fetchArticles(1, 1), { json: { articles: [] } }],
     ['an article that is not a record', (w) => w.article.fetchArticle(1), { json: [1] }],
     ['comments that are not a list', (w) => w.article.fetchComments(1, 1), { text: 'none' }],
+    ['an article holding none of its fields', (w) => w.article.fetchArticle(1), { json: {} }],
   ])('%s fails with the clear notice', async (_n, call, answer) => {
     const f = await failure(call(world(() => answer)));
     expect([f.kind, f.value]).toEqual(['shape', SHAPE_NOTICE]);
+  });
+
+  it('a refusal in place of the article opens no article: its text is the notice', async () => {
+    const f = await failure(world(() => ({ json: { error: 'No such article' } })).article.fetchArticle(1));
+    expect([f.kind, f.value]).toEqual(['refused', 'No such article']);
   });
 });
 
@@ -169,6 +175,21 @@ describe('OpenArticleController', () => {
     expect(ctl.article).toMatchObject(after);
     expect(data.voteArticle.mock.calls).toEqual(vote ? [[5017]] : []);
     expect(analytics.event.mock.calls).toEqual(vote ? [['Action', 'likeArticle']] : []);
+  });
+
+  it('a double tap on "Votes" sends one vote and counts it once; on "Comment!" one comment', async () => {
+    const vote = deferred<unknown>();
+    const sent = deferred<'OK'>();
+    const { ctl, data } = await openArticle({ vote: () => vote.promise, send: () => sent.promise });
+    const votes = [ctl.vote(), ctl.vote()];
+    vote.resolve('OK');
+    await Promise.all(votes);
+    expect([data.voteArticle.mock.calls.length, ctl.article.totalVotes]).toEqual([1, 4]);
+    ctl.box.fields.text = 'once';
+    const comments = [ctl.comment(), ctl.comment()];
+    sent.resolve('OK');
+    expect(await Promise.all(comments)).toEqual([true, false]);
+    expect([data.sendComment.mock.calls.length, ctl.list.items.length]).toEqual([1, 6]);
   });
 
   it('"Comment!" sends the text as typed and puts the citizen\'s comment on top; the count, page and last size stay', async () => {

@@ -1,6 +1,7 @@
 // The articles' records, read field by field: a missing field shows empty.
 // Titles and names stay as typed; the body goes to the renderer.
-import { expectList, expectObj, isObj, num, str, type Obj } from '../../pipeline/read';
+import { recordFor } from '../../pipeline/operation';
+import { expectList, isObj, num, str, type Obj } from '../../pipeline/read';
 import { citizenId, type CitizenEntry } from '../../data/UserData';
 import { author, post, type Post } from '../../data/posts';
 
@@ -40,8 +41,11 @@ export function articleEntry(o: Obj): ArticleEntry {
   };
 }
 
+/** What the article screen shows; a reply holding none of it opens no article. */
+const ARTICLE_FIELDS = ['id', 'title', 'text', 'creationTimeStamp', 'totalVotes', 'totalComments', 'newspaper'];
+
 export function articleRecord(reply: unknown): ArticleRecord {
-  const o = expectObj(reply);
+  const o = recordFor(reply, ARTICLE_FIELDS);
   const paper = isObj(o.newspaper) ? o.newspaper : {};
   return {
     id: citizenId(o.id),

@@ -3,7 +3,9 @@
 // What the player types is a draft until its send succeeds.
 import { reactive } from 'vue';
 import type { Act } from '../../kit/act';
-import { draftContext, type Draft, type DraftContext, type Drafts } from '../../kit/drafts';
+import { sendDraft, type DraftOwner } from '../../kit/composer';
+import { draftContext, type Draft, type DraftContext } from '../../kit/drafts';
+import { oneAtATime } from '../../kit/oneAtATime';
 import { DIGITS } from '../../text/patterns';
 import type { MessagesData } from './MessagesData';
 import type { WriteMessageData } from './WriteMessageData';
@@ -20,7 +22,7 @@ export interface WriteMessageDeps {
   messages: Pick<MessagesData, 'fetchConversation'>;
   act: Act;
   /** Drafts of the logged citizen on the selected world; none when either is unknown. */
-  drafts: { drafts: Drafts; world: string; citizenId: number | string } | null;
+  drafts: DraftOwner | null;
 }
 
 /** The conversation rows shown under a reply. */
@@ -36,7 +38,7 @@ export function prefill(params: Record<string, string>, query: Record<string, st
 
 export class WriteMessageController {
   readonly fields: MessageFields;
-  readonly s = reactive({ newMessage: true, previous: [] as MessageRecord[], sending: false });
+  readonly s = reactive({ newMessage: true, previous: [] as MessageRecord[] });
   private readonly draft: Draft<MessageFields> | null;
   private readonly receiverId: string;
 
@@ -66,37 +68,25 @@ export class WriteMessageController {
     });
   }
 
+  // A second tap or go key while one is on its way would send the message twice.
+  private readonly once = oneAtATime(() => this.sendOnce());
+
   async send(): Promise<boolean> {
-    // A second tap or go key while one is on its way would send the message twice.
-    if (this.s.sending) return false;
-    this.s.sending = true;
-    try {
-      return await this.sendOnce();
-    } finally {
-      this.s.sending = false;
-    }
+    return (await this.once()) ?? false;
   }
 
   private async sendOnce(): Promise<boolean> {
     const { title, message, receiver } = this.fields;
-    const r = await this.d.act(
-      async () => {
-        // Kept before it goes, so a failed send or a return to login loses nothing.
-        await this.draft?.flush();
-        return this.d.write.writeMessage(title, message, receiver);
+    const r = await sendDraft(this.d.act, this.draft, () => this.d.write.writeMessage(title, message, receiver), {
+      event: 'sendMessage',
+      refusal: 'ignore',
+      notice: () => 'sent!',
+      then: () => {
+        this.fields.receiver = '';
+        this.fields.title = '';
+        this.fields.message = '';
       },
-      {
-        event: 'sendMessage',
-        refusal: 'ignore',
-        notice: () => 'sent!',
-        then: async () => {
-          await this.draft?.sent();
-          this.fields.receiver = '';
-          this.fields.title = '';
-          this.fields.message = '';
-        },
-      },
-    );
+    });
     return r.ok;
   }
 

@@ -4,6 +4,7 @@ import { reactive } from 'vue';
 import type { Act } from '../../kit/act';
 import type { Composer } from '../../kit/composer';
 import type { ModalHandle, ScreenDialogs } from '../../kit/dialogs';
+import { oneAtATime } from '../../kit/oneAtATime';
 import { pagedList, type PagedList } from '../../kit/pagedList';
 import { ownPost, profileOf, type Post } from '../../data/posts';
 import type { CitizenEntry } from '../../data/UserData';
@@ -69,8 +70,8 @@ export class LocalShoutsListController {
     if (to) void this.d.nav.go(to.key, to.params);
   }
 
-  /** "Likes": the voters as they are now, asked for on every tap. */
-  async openVotes(): Promise<void> {
+  /** "Likes": the voters as they are now, asked for on every tap; a double tap asks once and opens one dialog. */
+  readonly openVotes = oneAtATime(async (): Promise<void> => {
     await this.d.act(() => this.d.data.fetchVotes(this.shoutId), {
       refusal: 'ignore',
       then: async (voters) => {
@@ -88,19 +89,19 @@ export class LocalShoutsListController {
         });
       },
     });
-  }
+  });
 
   async closeVotes(): Promise<void> {
     await this.dialog?.close();
   }
 
-  /** A voter's profile, with the dialog gone first. */
-  async openVoter(v: CitizenEntry): Promise<void> {
+  /** A voter's profile, with the dialog gone first; a double tap opens it once. */
+  readonly openVoter = oneAtATime(async (v: CitizenEntry): Promise<void> => {
     const to = profileOf(v);
     if (!to) return;
     await this.closeVotes();
     void this.d.nav.go(to.key, to.params);
-  }
+  });
 
   /** "Comment!": the text as typed, under this shout. */
   comment(): Promise<boolean> {

@@ -1,6 +1,7 @@
 // The shout thread's records, read field by field: a missing field shows
 // empty. Messages go to the renderer; names stay as typed.
-import { expectList, expectObj, num, type Obj } from '../../pipeline/read';
+import { recordFor } from '../../pipeline/operation';
+import { expectList, num, type Obj } from '../../pipeline/read';
 import { citizenEntry, citizenId, type CitizenEntry } from '../../data/UserData';
 import { ownPost, post, type Post } from '../../data/posts';
 import type { Citizen } from '../../session/types';
@@ -18,7 +19,9 @@ export function shoutRecord(o: Obj): ShoutRecord {
 }
 
 export const shoutPage = (reply: unknown): ShoutRecord[] => expectList(reply).map(shoutRecord);
-export const oneShout = (reply: unknown): ShoutRecord => shoutRecord(expectObj(reply));
+/** What the thread shows of its shout; a reply holding none of it opens no thread. */
+const SHOUT_FIELDS = ['id', 'citizen', 'isPremium', 'time', 'message', 'votes', 'replies'];
+export const oneShout = (reply: unknown): ShoutRecord => shoutRecord(recordFor(reply, SHOUT_FIELDS));
 export const commentPage = (reply: unknown): Post[] => expectList(reply).map(post);
 export const voterList = (reply: unknown): CitizenEntry[] => expectList(reply).map(citizenEntry);
 

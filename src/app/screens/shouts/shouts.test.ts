@@ -11,7 +11,7 @@ import { ALREADY_VOTED } from '../../kit/vote';
 import { Failure, SHAPE_NOTICE } from '../../pipeline/Failure';
 import type { Post } from '../../data/posts';
 import type { Citizen } from '../../session/types';
-import { failure, fakeWorld, MemoryStore, WORLD, type Answer } from '../../../../test/fakes';
+import { deferred, failure, fakeWorld, MemoryStore, WORLD, type Answer } from '../../../../test/fakes';
 
 const B = WORLD.address;
 
@@ -80,9 +80,17 @@ describe('LocalShoutsData and LocalShoutsListData', () => {
     ['a page that is not a list', (w) => w.shouts.fetchLocalShouts(0), { json: { shouts: [] } }],
     ['a shout that is not a record', (w) => w.thread.fetchShout(1), { json: [] }],
     ['voters that are not a list', (w) => w.thread.fetchVotes(1), { json: { id: 1 } }],
+    ['a shout holding none of its fields', (w) => w.thread.fetchShout(1), { json: {} }],
   ])('%s fails with the clear notice', async (_n, call, answer) => {
     const f = await failure(call(world(() => answer)));
     expect([f.kind, f.value]).toEqual(['shape', SHAPE_NOTICE]);
+  });
+
+  it('a refusal in place of the shout opens no thread: its text is the notice', async () => {
+    const f = await failure(world(() => ({ json: { error: 'No such shout' } })).thread.fetchShout(1));
+    expect([f.kind, f.value]).toEqual(['refused', 'No such shout']);
+    // A shout that carries its fields is taken as it is.
+    await expect(world(() => ({ json: { id: 1, message: 'hi' } })).thread.fetchShout(1)).resolves.toMatchObject({ id: 1, message: 'hi' });
   });
 });
 
@@ -176,6 +184,28 @@ describe('LocalShoutsController', () => {
     expect(ctl.list.items[0]).toMatchObject(after);
     expect(data.voteShout.mock.calls).toEqual(vote ? [[5]] : []);
     expect(analytics.event.mock.calls).toEqual(events ? [['Action', 'likeShout']] : []);
+  });
+
+  it('a double tap on "Like" sends one vote and counts it once; another shout\'s like is not held up', async () => {
+    const reply = deferred<unknown>();
+    const { ctl, data } = await shoutsScreen({ first: [shout(5), shout(6)], vote: () => reply.promise });
+    const [five, six] = ctl.list.items;
+    const taps = [ctl.like(five), ctl.like(five), ctl.like(six)];
+    reply.resolve('OK');
+    await Promise.all(taps);
+    expect(data.voteShout.mock.calls).toEqual([[5], [6]]);
+    expect([five.votes, six.votes]).toEqual([4, 4]);
+  });
+
+  it('a double tap on "Shout!" sends one shout and puts one card on top', async () => {
+    const reply = deferred<'OK'>();
+    const { ctl, data, toast } = await shoutsScreen({ send: () => reply.promise });
+    ctl.box.fields.text = 'once';
+    const taps = [ctl.write(), ctl.write()];
+    reply.resolve('OK');
+    expect(await Promise.all(taps)).toEqual([true, false]);
+    expect(data.sendShout).toHaveBeenCalledTimes(1);
+    expect([ctl.list.items.length, toast.mock.calls]).toEqual([6, [['sent!']]]);
   });
 
   it('"Shout!" sends the text as typed to the country and puts a card of the citizen on top; counter and last page stay', async () => {
@@ -303,6 +333,17 @@ describe('LocalShoutsListController', () => {
     expect(t.data.fetchComments).not.toHaveBeenCalled();
   });
 
+  it('a double tap on "Likes" asks once and opens one dialog; a double tap on a voter opens one profile', async () => {
+    const reply = deferred<ReturnType<typeof voter>[]>();
+    const t = await thread({ votes: () => reply.promise });
+    const taps = [t.ctl.openVotes(), t.ctl.openVotes()];
+    reply.resolve([voter(31)]);
+    await Promise.all(taps);
+    expect([t.data.fetchVotes.mock.calls.length, t.dialogs.modal.mock.calls.length]).toEqual([1, 1]);
+    await Promise.all([t.ctl.openVoter(t.ctl.s.voters[0]), t.ctl.openVoter(t.ctl.s.voters[0])]);
+    expect(t.nav.go.mock.calls).toEqual([['main.profile', { profileId: 31 }]]);
+  });
+
   it('a voter opens their profile with the dialog gone first; each tap fetches the voters again', async () => {
     const t = await thread();
     const order: string[] = [];
@@ -332,6 +373,16 @@ describe('LocalShoutsListController', () => {
     expect(t.ctl.list.items.at(-1)).toEqual({ citizen: { id: 7, username: 'ana', premium: true, countryName: '', avatar: { SMALL: 'me.png', NORMAL: '' } }, isPremium: true, time: 99, message: 'o7 ' });
     expect([t.ctl.shout.replies, t.ctl.list.state.page, t.ctl.list.state.lastSize]).toEqual([7, 1, 5]);
     expect([t.ctl.box.open, t.ctl.box.fields.text]).toEqual([false, '']);
+  });
+
+  it('a double tap on "Comment!" sends one comment', async () => {
+    const reply = deferred<'OK'>();
+    const t = await thread({ send: () => reply.promise });
+    t.ctl.box.fields.text = 'once';
+    const taps = [t.ctl.comment(), t.ctl.comment()];
+    reply.resolve('OK');
+    expect(await Promise.all(taps)).toEqual([true, false]);
+    expect([t.shouts.sendShout.mock.calls.length, t.ctl.list.items.length]).toEqual([1, 6]);
   });
 
   it('a failed comment keeps its text', async () => {
