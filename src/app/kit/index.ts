@@ -7,4 +7,5 @@ export { default as PagedListView } from './PagedList.vue';
 export { default as ChoiceTiles } from './ChoiceTiles.vue';
 export { Composer, draftOwner, sendDraft, type ComposerFields, type ComposerSend, type DraftOwner } from './composer';
 export { default as ComposerBox } from './ComposerBox.vue';
+export { default as PostComments } from './PostComments.vue';
 export { ALREADY_VOTED, voteNotice, voteOnce } from './vote';
