@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import RichText from './RichText.vue';
 import { SHEET_PROPERTY, SMILEY_KEYS, smileySheet } from './icons/smileys';
+import { ELEMENT_BUDGET } from './bbCode';
 
 describe('player text keeps to its own direction', () => {
   it('the rendered text is isolated and takes its own direction', () => {
@@ -38,6 +39,24 @@ describe('smileys', () => {
   it('a text full of smileys makes one element per smiley and nothing else', () => {
     const w = mount(RichText, { props: { text: ':) '.repeat(500) } });
     expect(w.element.querySelectorAll('*')).toHaveLength(500);
+  });
+
+  it.each([
+    ['under the budget, every smiley is drawn', ':) '.repeat(ELEMENT_BUDGET).trim(), null],
+    ['past it, the rest is typed text', `${':) '.repeat(ELEMENT_BUDGET + 500)}[b]<i>x</i>[/b]\n[url=javascript:x]y[/url]`,
+      `${':) '.repeat(500)}[b]<i>x</i>[/b]\n[url=javascript:x]y[/url]`],
+  ])('%s', (_name, text, typed) => {
+    const w = mount(RichText, { props: { text } });
+    expect(w.findAll('.k-smiley')).toHaveLength(ELEMENT_BUDGET);
+    expect(w.element.querySelectorAll('*')).toHaveLength(ELEMENT_BUDGET);
+    // Nothing of the rest is live: it is the last text, as typed.
+    const last = w.element.lastChild;
+    if (typed === null) {
+      expect(last?.nodeName).toBe('svg');
+    } else {
+      expect(last?.nodeType).toBe(Node.TEXT_NODE);
+      expect(last?.textContent).toBe(typed);
+    }
   });
 
   it('the sheet is put where the rule reads it', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bbCode, bbCodeWith, type TagRules } from './bbCode';
+import { bbCode, bbCodeWith, ELEMENT_BUDGET, TAG_RULES, type TagRules } from './bbCode';
 import { NAME_PATTERN, plainText, safeWebAddress, type RichNode } from './richText';
 import { matchesPattern, NAME } from './patterns';
 
@@ -210,4 +210,91 @@ describe('the tag scanners read the rules as the regular expressions do', () => 
     // The reference rules are slow on these texts by design; a busy machine must not time them out.
     30_000,
   );
+});
+
+describe('the element budget', () => {
+  const rest = (text: string): RichNode => ({ kind: 'rest', text });
+  const cut = (text: string, budget: number): RichNode[] => bbCodeWith(TAG_RULES, text, budget);
+
+  it.each<[string, string, number, RichNode[]]>([
+    ['under it everything is drawn', ':) :) :)', 3, [ic('smiley'), t(' '), ic('smiley'), t(' '), ic('smiley')]],
+    ['past it the rest is typed', ':) :) :) :)', 3, [ic('smiley'), t(' '), ic('smiley'), t(' '), ic('smiley'), t(' '), rest(':)')]],
+    ['nothing drawn', 'a :) b', 0, [t('a '), rest(':) b')]],
+    ['line breaks count', 'a\nb\r\nc', 1, [t('a'), br, t('b'), rest('\r\nc')]],
+    ['a span open at the cut ends there', '[b]a :) b[/b] c', 1, [b(t('a ')), rest(':) b[/b] c')]],
+    ['a link open at the cut ends there', '[URL=https://k.example/]go :)[/URL] on', 1, [link('https://k.example/', t('go ')), rest(':)[/URL] on')]],
+    ['tags past the cut are typed, not deleted', ':) :) [color=red]x[/color] [b]', 1, [ic('smiley'), t(' '), rest(':) [color=red]x[/color] [b]')]],
+    ['refused links past the cut keep their tags', ':) :) [url=javascript:x]t:)p[/url] [img]a.png[/IMG] [citizen] Jan/x [/citizen]', 1, [
+      ic('smiley'), t(' '), rest(':) [url=javascript:x]t:)p[/url] [img]a.png[/IMG] [citizen] Jan/x [/citizen]'),
+    ]],
+    ['a refused link just before the cut stays before it', '[url=javascript:x]a[/url]:)', 0, [t('a'), rest(':)')]],
+    ['a refused link at the very end', ':) [url=javascript:x]a[/url]', 0, [rest(':) [url=javascript:x]a[/url]')]],
+    ['a citizen holding a refused link, cut at the citizen', 'x [citizen] [url=javascript:x]Jan[/url] [/citizen]!', 0, [
+      t('x '), rest('[citizen] [url=javascript:x]Jan[/url] [/citizen]!'),
+    ]],
+    ['a picture holding a refused link', '[img]https://k.example/[url=x]a[/url].png[/img] :)', 0, [rest('[img]https://k.example/[url=x]a[/url].png[/img] :)')]],
+  ])('%s', (_name, text, budget, want) => {
+    expect(cut(text, budget)).toEqual(want);
+  });
+
+  it('allows a long post: a thousand elements', () => {
+    expect(ELEMENT_BUDGET).toBe(1000);
+    const nodes = bbCode(':)'.repeat(1001));
+    expect(nodes.filter((n) => n.kind === 'icon')).toHaveLength(1000);
+    expect(nodes.at(-1)).toEqual(rest(':)'));
+  });
+
+  // Pieces of every rule, refused targets included, in random texts with small budgets.
+  const PIECES = [
+    '[b]', '[/b]', '[i]', '[/i]', '[quote]', '[/QUOTE]', '[url=http://a.example]', '[URL=javascript:x]', '[url=', ']', '[/url]',
+    '[img]', '[/img]', 'http://k.example/p.png', '[citizen]', '[/citizen]', ' ', '\n', '\r\n', 'x', 'Jan', 'J/n', ':)', ':-)', ':D',
+    ':/', '[', '[color=red]', '\u{F0001}',
+  ];
+  let seed = 4242;
+  const rand = (n: number): number => {
+    seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
+    return seed % n;
+  };
+  const samples = Array.from({ length: 2000 }, () => Array.from({ length: 1 + rand(30) }, () => PIECES[rand(PIECES.length)]).join(''));
+
+  /** The tree as far as its first `n` elements go, the way the budget cuts it. */
+  function upTo(nodes: readonly RichNode[], n: number): { nodes: RichNode[]; left: number; cut: boolean } {
+    const out: RichNode[] = [];
+    let left = n;
+    for (const node of nodes) {
+      if (node.kind === 'text') {
+        out.push(node);
+        continue;
+      }
+      if (left === 0) return { nodes: out, left, cut: true };
+      left--;
+      if ('children' in node) {
+        const inner = upTo(node.children, left);
+        out.push({ ...node, children: inner.nodes });
+        left = inner.left;
+        if (inner.cut) return { nodes: out, left, cut: true };
+      } else {
+        out.push(node);
+      }
+    }
+    return { nodes: out, left, cut: false };
+  }
+
+  it('draws the first elements as without a budget, then exactly what was typed from there', () => {
+    const bad: string[] = [];
+    for (const text of samples) {
+      const full = bbCodeWith(TAG_RULES, text, Infinity);
+      for (const budget of [0, 1, 2, 5]) {
+        const got = cut(text, budget);
+        const want = upTo(full, budget);
+        const last = got.at(-1);
+        const tail = last?.kind === 'rest' ? last.text : null;
+        const ok = want.cut
+          ? tail !== null && tail !== '' && text.endsWith(tail) && JSON.stringify(got.slice(0, -1)) === JSON.stringify(want.nodes)
+          : JSON.stringify(got) === JSON.stringify(full);
+        if (!ok) bad.push(`${budget} ${JSON.stringify(text)}`);
+      }
+    }
+    expect(bad).toEqual([]);
+  });
 });

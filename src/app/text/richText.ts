@@ -12,7 +12,9 @@ export type RichNode =
   /** A picture link, drawn as the placeholder picture; `href` is http(s). */
   | { kind: 'picture'; href: string }
   /** A citizen link; `login` always matches NAME_PATTERN. */
-  | { kind: 'citizen'; login: string };
+  | { kind: 'citizen'; login: string }
+  /** The rest of a text past its element budget, exactly as typed: shown as text only. */
+  | { kind: 'rest'; text: string };
 
 export type RichKind = RichNode['kind'];
 
@@ -50,6 +52,7 @@ export function plainText(nodes: readonly RichNode[]): string {
   for (const n of nodes) {
     switch (n.kind) {
       case 'text':
+      case 'rest':
         out += n.text;
         break;
       case 'br':
