@@ -156,3 +156,31 @@ test('a comment that failed is back after the remembered login and a reload, and
   await page.getByText('Comment', { exact: true }).click();
   await expect(box(page)).toHaveValue('');
 });
+
+test('double taps: one like counted once, one voters dialog, one comment', async ({ page, request }) => {
+  await login(page);
+  await openShouts(page);
+  await allShouts(page);
+  for (const path of ['/voteShout/*', '/localShouts/votes', '/writeShout']) await fault(request, { path, latencyMs: 300 });
+  const quiet = card(page, 'Anyone online?');
+  await quiet.getByRole('button', { name: /Like/ }).dblclick();
+  await expect(quiet).toContainText('1 Votes 0 Comments');
+  expect((await requests(request)).filter((r) => r.path.startsWith('/voteShout/'))).toHaveLength(1);
+
+  await openThread(page, 'Ask');
+  await page.getByRole('button', { name: /Likes/ }).dblclick();
+  await expect(page.locator('ion-modal').getByText('Voted:')).toBeVisible();
+  await expect(page.locator('ion-modal')).toHaveCount(1);
+  await page.locator('ion-modal').getByRole('button', { name: 'Back' }).click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  expect((await requests(request)).filter((r) => r.path === '/localShouts/votes')).toHaveLength(1);
+
+  const rows = page.locator('.comment-row');
+  const before = await rows.count();
+  await page.getByText('Comment', { exact: true }).click();
+  await box(page).fill('Only once');
+  await page.getByRole('button', { name: 'Comment!' }).dblclick();
+  await expect(toast(page).last()).toContainText('sent!');
+  await expect(rows).toHaveCount(before + 1);
+  expect((await requests(request)).filter((r) => r.path === '/writeShout')).toHaveLength(1);
+});
