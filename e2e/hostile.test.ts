@@ -78,3 +78,62 @@ test('a 5,000-character word in a message stays inside a 320 px screen', async (
   expect(box.scroll).toBeLessThanOrEqual(box.client);
   await expect(body.getByRole('img', { name: 'smile' })).toHaveCount(1);
 });
+
+/** Left edges of the first and last letters of the text node holding `words`, as drawn. */
+async function letterEdges(page: Page, scope: string, words: string): Promise<{ first: number; last: number }> {
+  return page.locator(scope).first().evaluate((el, w) => {
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const text = n.textContent ?? '';
+      const i = text.indexOf(w);
+      if (i < 0) continue;
+      const at = (k: number) => {
+        const r = document.createRange();
+        r.setStart(n, k);
+        r.setEnd(n, k + 1);
+        return r.getBoundingClientRect().left;
+      };
+      return { first: at(i), last: at(i + w.length - 1) };
+    }
+    throw new Error(`no text ${w}`);
+  }, words);
+}
+
+test('names holding a right-to-left override turn only themselves in rows: contracts, friends', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await page.route(/\/mobile\/contracts\/pending$/, async (route) => {
+    const res = await route.fetch();
+    const list = (await res.json()) as Record<string, unknown>[];
+    list[0] = { ...list[0], name: 'Deal \u202Efor you', offerer: { ...(list[0].offerer as object), username: 'Kas\u202Eia' } };
+    await route.fulfill({ response: res, json: list });
+  });
+  const long = `Ev\u202Eil${'_x'.repeat(80)}`;
+  await page.route(/\/mobile\/friends\/100\?/, async (route) => {
+    const res = await route.fetch();
+    const list = (await res.json()) as Record<string, unknown>[];
+    list[0] = { ...list[0], username: long };
+    await route.fulfill({ response: res, json: list });
+  });
+  await login(page);
+  await openMenu(page, 'Contracts');
+  const row = page.locator('.pending-contracts ion-item:not(ion-item-divider)').first();
+  // The app's words between the two names read forwards, after the contract's name.
+  await expect(row).toHaveText('Deal \u202Efor you offered by Kas\u202Eia');
+  const words = await letterEdges(page, '.pending-contracts ion-item:not(ion-item-divider)', ' offered by ');
+  expect(words.first).toBeLessThan(words.last);
+  expect(await row.locator('bdi').count()).toBe(2);
+
+  await openMenu(page, 'Home');
+  await page.locator('ion-item', { has: page.getByText('Friends', { exact: true }) }).click();
+  const name = page.locator('ion-item.friend .k-citizen-login').first();
+  // Cut with an ellipsis in its row, the whole name still in the page for a screen reader.
+  await expect(name).toHaveText(long);
+  const cut = await name.evaluate((el) => ({
+    bidi: getComputedStyle(el).unicodeBidi,
+    overflow: getComputedStyle(el).textOverflow,
+    cut: el.scrollWidth > el.clientWidth,
+    right: el.getBoundingClientRect().right,
+  }));
+  expect(cut).toEqual({ bidi: 'isolate', overflow: 'ellipsis', cut: true, right: expect.any(Number) });
+  expect(cut.right).toBeLessThanOrEqual(320);
+});

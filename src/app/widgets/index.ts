@@ -19,3 +19,4 @@ export { qualityStars, starsLabel } from './stars';
 export { parameterLines, type ParameterLine } from './equipment';
 export { default as CitizenName } from './citizen/CitizenName.vue';
 export { default as PostAuthor } from './citizen/PostAuthor.vue';
+export { default as PlayerText } from './citizen/PlayerText.vue';
