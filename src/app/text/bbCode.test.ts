@@ -237,10 +237,10 @@ describe('the element budget', () => {
     expect(cut(text, budget)).toEqual(want);
   });
 
-  it('allows a long post: a thousand elements', () => {
-    expect(ELEMENT_BUDGET).toBe(1000);
-    const nodes = bbCode(':)'.repeat(1001));
-    expect(nodes.filter((n) => n.kind === 'icon')).toHaveLength(1000);
+  it('allows a long post: five hundred elements', () => {
+    expect(ELEMENT_BUDGET).toBe(500);
+    const nodes = bbCode(':)'.repeat(501));
+    expect(nodes.filter((n) => n.kind === 'icon')).toHaveLength(500);
     expect(nodes.at(-1)).toEqual(rest(':)'));
   });
 

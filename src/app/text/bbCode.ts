@@ -34,12 +34,12 @@ interface Drop {
 
 /**
  * The most elements (smileys, line breaks, spans, quotes, links) one text
- * draws. A long article of a hundred paragraphs with its formatting and
- * smileys holds a few hundred; a thousand elements draw in well under the
- * time of a 100 KB plain text on a slow phone, so any text stays within a
- * few times that.
+ * draws. A long article (forty paragraphs, their line breaks, some fifty
+ * spans and links, a few smileys) holds about 150; 500 elements draw on a
+ * slowed phone in about as long as a 100 KB plain text, which keeps any text
+ * within 3 times that.
  */
-export const ELEMENT_BUDGET = 1000;
+export const ELEMENT_BUDGET = 500;
 
 const BASE = 0xf0000;
 const MAX_TOKENS = 0xfffd;
