@@ -13,7 +13,8 @@ const GUIDE = 'A guide to writing in Kestrum';
 async function openArticles(page: Page): Promise<void> {
   await openMenu(page, 'Articles');
   await expect(page).toHaveURL(/\/main\/articles$/);
-  await expect(rows(page)).toHaveCount(5);
+  // Five rows leave the load-more control in view on a phone, so page 2 may follow at once.
+  await expect(rows(page).nth(4)).toBeVisible();
 }
 
 async function openArticle(page: Page, title: string): Promise<void> {
