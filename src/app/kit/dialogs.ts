@@ -87,11 +87,36 @@ function overlayOf(el: Element): Element | null {
  */
 export function documentFocusReturn(doc: Document = document): FocusReturn {
   let last: HTMLElement | null = null;
+  /** The control that lost the focus in this very run of the page's code. */
+  let blurred: HTMLElement | null = null;
   doc.addEventListener(
     'focusin',
     (e) => {
       const t = (e.composedPath()[0] ?? e.target) as Element | null;
       if (t instanceof HTMLElement && !overlayOf(t)) last = t;
+    },
+    true,
+  );
+  doc.addEventListener(
+    'focusout',
+    (e) => {
+      const t = (e.composedPath()[0] ?? e.target) as Element | null;
+      if (!(t instanceof HTMLElement)) return;
+      blurred = t;
+      queueMicrotask(() => {
+        if (blurred === t) blurred = null;
+      });
+    },
+    true,
+  );
+  // The loading overlay takes no focus, yet Ionic blurs the focused control as
+  // it starts showing it (a dialog closing to its opener included): the control
+  // gets it straight back rather than leaving the player on the page body.
+  doc.addEventListener(
+    'ionLoadingWillPresent',
+    () => {
+      const a = deepActive(doc);
+      if (blurred?.isConnected && (a === null || a === doc.body)) blurred.focus({ preventScroll: true });
     },
     true,
   );

@@ -58,3 +58,49 @@ describe('the focus back to the opener', () => {
     expect(document.activeElement).toBe($('other'));
   });
 });
+
+describe('the loading overlay showing', () => {
+  /** What Ionic does as it starts showing the loading overlay: it blurs the focused control, then says it will show. */
+  const loadingShows = () => {
+    (document.activeElement as HTMLElement | null)?.blur();
+    document.body.insertAdjacentHTML('beforeend', '<ion-loading id="loading"></ion-loading>');
+    document.getElementById('loading')!.dispatchEvent(new CustomEvent('ionLoadingWillPresent', { bubbles: true, composed: true }));
+  };
+
+  it.each([
+    { name: 'a control on the screen', on: 'opener' },
+    // A dialog closing while its request starts: its button, until the dialog's own leaving moves it on.
+    { name: 'a control in a dialog', on: 'inside' },
+  ])('gives the focus straight back to $name', ({ on }) => {
+    const { $ } = page();
+    $(on).focus();
+    loadingShows();
+    expect(document.activeElement).toBe($(on));
+  });
+
+  it('leaves alone a focus the player had already left on the page', async () => {
+    const { $ } = page();
+    $('opener').focus();
+    $('opener').blur();
+    await Promise.resolve();
+    loadingShows();
+    expect(document.activeElement).toBe(document.body);
+  });
+
+  it('leaves alone a focus that has moved on to another control', () => {
+    const { $ } = page();
+    $('opener').focus();
+    $('other').focus();
+    document.dispatchEvent(new CustomEvent('ionLoadingWillPresent'));
+    expect(document.activeElement).toBe($('other'));
+  });
+
+  it('does nothing when the control went in the meantime', () => {
+    const { $ } = page();
+    $('opener').focus();
+    $('opener').blur();
+    $('opener').remove();
+    document.dispatchEvent(new CustomEvent('ionLoadingWillPresent'));
+    expect(document.activeElement).toBe(document.body);
+  });
+});
