@@ -20,6 +20,9 @@ export interface CostSummary {
   over: boolean;
 }
 
+/** What the warning colour of a cost says, told to screen readers (OverBalance.vue). */
+export const OVER_BALANCE = 'More than your money';
+
 /**
  * The entry times the price, shown whenever the player holds a money entry in
  * the paying currency (the exact balance included); none without one. An empty
