@@ -17,8 +17,8 @@ import { reloadsKey } from './app/shell/keys';
 import { runStartup } from './app/shell/startup';
 import { afterLoadIdle, registerServiceWorker } from './sw/register';
 
-// A macrotask break: the work before the first render and the render itself run as
-// separate tasks, so neither blocks the page for long.
+// A macrotask break: the services, the app's set-up, the first render and the start-up
+// sequence run as separate tasks, so none of them blocks the page for long.
 const nextTask = () => new Promise<void>((r) => setTimeout(r, 0));
 
 async function boot(): Promise<void> {
@@ -31,6 +31,7 @@ async function boot(): Promise<void> {
   };
   window.addEventListener('pointerdown', playerActed, true);
   window.addEventListener('keydown', playerActed, true);
+  await nextTask();
 
   const app = createApp(App);
   app.use(IonicVue, { animated: false });
@@ -44,6 +45,7 @@ async function boot(): Promise<void> {
   app.mount('#app');
   // Beside the first screen, not before it: the Android warning waits for an answer.
   // Statically imported: the back key must be handled as soon as the screen shows.
+  await nextTask();
   void runStartup({ platform, settings, toast: services.toast, nav, screens: nav });
   if (import.meta.env.PROD) {
     registerServiceWorker({
