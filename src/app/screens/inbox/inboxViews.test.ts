@@ -5,7 +5,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, type Component } from 'vue';
 import { mount } from '@vue/test-utils';
-import { MessagesController } from './MessagesController';
+import { MessagesController, UP_ARROW_FROM } from './MessagesController';
 import { SentMessagesController } from './SentMessagesController';
 import MessagesScreen from './MessagesScreen.vue';
 import SentMessagesScreen from './SentMessagesScreen.vue';
@@ -64,5 +64,13 @@ describe('message cards', () => {
     expect(w.text()).toContain('No messages!');
     expect(buttons(w, 'New message')).toHaveLength(1);
     expect(w.find('.IonInfiniteScroll').exists()).toBe(false);
+  });
+
+  it('the up-arrow after a scroll is a picture with no action: no control, nothing for a screen reader', () => {
+    const ctl = new MessagesController({ data: { fetchMessages: vi.fn() }, nav: { go: vi.fn() }, toast: vi.fn(), scrolledAtStart: UP_ARROW_FROM }, { baseMessages: [], baseMessageCount: 0 });
+    const arrow = mount(MessagesScreen, { props: { ctl } }).find('.up-arrow');
+    expect(arrow.find('svg').attributes('aria-hidden')).toBe('true');
+    expect(arrow.findAll('button, a, [role], [tabindex]')).toHaveLength(0);
+    expect([arrow.attributes('role'), arrow.attributes('tabindex')]).toEqual([undefined, undefined]);
   });
 });
