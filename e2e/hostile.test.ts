@@ -137,3 +137,18 @@ test('names holding a right-to-left override turn only themselves in rows: contr
   expect(cut).toEqual({ bidi: 'isolate', overflow: 'ellipsis', cut: true, right: expect.any(Number) });
   expect(cut.right).toBeLessThanOrEqual(320);
 });
+
+test('a notice quoting a reply that holds a right-to-left override keeps it to the notice', async ({ page, request }) => {
+  await login(page);
+  await openMenu(page, 'Work', 'Daily Tasks');
+  await fault(request, { method: 'POST', path: '/work', error: '\u202Eclosed today' });
+  await page.getByRole('button', { name: 'Work', exact: true }).click();
+  const toast = page.locator('ion-toast');
+  // The text as sent, in its own isolated direction.
+  await expect(toast).toContainText('\u202Eclosed today');
+  const bidi = await toast.first().evaluate((el) => {
+    const message = el.shadowRoot?.querySelector('[part="message"]');
+    return message ? getComputedStyle(message).unicodeBidi : 'no message';
+  });
+  expect(bidi).toBe('plaintext');
+});

@@ -5,15 +5,9 @@ import type { Overlay } from './types';
 
 export const NOTICE_MS = 2000;
 
-/** A text in FIRST STRONG ISOLATE ... POP DIRECTIONAL ISOLATE: its own direction, kept to itself. */
-export function isolated(text: string): string {
-  return `\u2068${text}\u2069`;
-}
-
 export const ionicNotices: Notices = {
   async show(text) {
-    // A notice often quotes a reply: isolated, its direction cannot turn the toast's own words.
-    const t = await toastController.create({ message: isolated(text), duration: NOTICE_MS, position: 'middle' });
+    const t = await toastController.create({ message: text, duration: NOTICE_MS, position: 'middle' });
     await t.present();
     await t.onDidDismiss();
   },
