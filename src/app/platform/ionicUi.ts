@@ -101,7 +101,8 @@ export function createIonicOverlay(): Overlay {
         const had = deepActive();
         announce('Loading...');
         await el.present();
-        if (had?.isConnected && deepActive() !== had) had.focus({ preventScroll: true });
+        // Only when nothing has it now: the player may have moved on to another field meanwhile.
+        if (had?.isConnected && deepActive() === null) had.focus({ preventScroll: true });
       } else if (!wanted && el) {
         const e = el;
         el = null;
