@@ -18,6 +18,7 @@ import { resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { callWorld } from './dispatch';
 import { World, type Reply } from './world';
+import { seedWorld } from './seed';
 import { CallLog, control } from './control';
 import { Faults, type Fault } from './faults';
 import { BodyTooLarge, readBody, requestOrigin, send, sendJson, sendText } from './http';
@@ -55,7 +56,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   const demoPassword = opts.demoPassword ?? 'demo';
   const dist = opts.dist ? resolve(opts.dist) : undefined;
 
-  const worlds = new Map(WORLD_NAMES.map((name, i) => [name.toLowerCase(), new World(name, 20240 + i * 7919)]));
+  const worlds = new Map(WORLD_NAMES.map((name, i) => [name.toLowerCase(), new World(name, 20240 + i * 7919, seedWorld)]));
   const dataFile = opts.dataFile ? resolve(opts.dataFile) : undefined;
   if (dataFile) await loadWorlds(dataFile, worlds);
   const saver = makeSaver(dataFile, worlds);

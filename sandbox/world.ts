@@ -2,7 +2,7 @@
 import { randomUUID } from 'node:crypto';
 import { DEMO_ID, type Citizen, type WorldState } from './model';
 import { DAY_MS } from './rules';
-import { makeRng, seedWorld, type Rng } from './seed';
+import { makeRng, type Rng } from './rng';
 
 export interface Reply {
   status?: number;
@@ -92,7 +92,12 @@ export class World {
   private sessions = new Map<string, number>();
   private remembered = new Map<string, number>();
 
-  constructor(name: string, seed: number) {
+  /** `seedWorld` makes a fresh state from the seed; handed in, so the world's calls and its seed data stay apart. */
+  constructor(
+    name: string,
+    seed: number,
+    private readonly seedWorld: (seed: number, now: number) => WorldState,
+  ) {
     this.name = name;
     this.key = name.toLowerCase();
     this.seed = seed;
@@ -100,7 +105,7 @@ export class World {
   }
 
   reseed(now = Date.now()): void {
-    this.state = seedWorld(this.seed, now);
+    this.state = this.seedWorld(this.seed, now);
     this.rng = makeRng(this.seed ^ 0x5eed);
     this.clockOffset = 0;
     this.sessions.clear();

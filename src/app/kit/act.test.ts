@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createAct, type ActSpec } from './act';
+import { createAct, type ActOptions } from './act';
 import { Failure } from '../pipeline/Failure';
 
 function fixture() {
@@ -17,73 +17,73 @@ describe('act', () => {
     return outcome;
   };
 
-  it.each<{ name: string; outcome: unknown; spec: ActSpec<unknown>; log: string[]; ok: boolean }>([
+  it.each<{ name: string; outcome: unknown; opts: ActOptions<unknown>; log: string[]; ok: boolean }>([
     {
       name: 'plain reply: event, call, follow-up',
       outcome: { done: 1 },
-      spec: { event: 'work' },
+      opts: { event: 'work' },
       log: ['event Action/work', 'call', 'then'],
       ok: true,
     },
     {
       name: 'event after the call, only on success',
       outcome: 'OK',
-      spec: { event: 'removeOffer', eventAfter: true, notice: (v) => v },
+      opts: { event: 'removeOffer', eventAfter: true, notice: (v) => v },
       log: ['call', 'event Action/removeOffer', 'notice OK', 'then'],
       ok: true,
     },
     {
       name: 'message reply shown as the notice',
       outcome: 'bought!',
-      spec: { notice: (v) => v },
+      opts: { notice: (v) => v },
       log: ['call', 'notice bought!', 'then'],
       ok: true,
     },
     {
       name: 'failed request: its value as the notice, no follow-up',
       outcome: new Failure('http', 'Server down', 503),
-      spec: { event: 'work' },
+      opts: { event: 'work' },
       log: ['event Action/work', 'call', 'notice Server down', 'failed'],
       ok: false,
     },
     {
       name: 'error-field refusal read by the pipeline',
       outcome: new Failure('refused', 'You have worked today'),
-      spec: {},
+      opts: {},
       log: ['call', 'notice You have worked today', 'failed'],
       ok: false,
     },
     {
       name: 'refusal in a plain reply fails',
       outcome: { error: 'Not enough money' },
-      spec: { event: 'buy', eventAfter: true },
+      opts: { event: 'buy', eventAfter: true },
       log: ['call', 'notice Not enough money', 'failed'],
       ok: false,
     },
     {
       name: 'refusal shown, and the follow-up still runs',
       outcome: { error: 'Slot taken' },
-      spec: { refusal: 'show' },
+      opts: { refusal: 'show' },
       log: ['call', 'notice Slot taken', 'then'],
       ok: true,
     },
     {
       name: 'a notice of its own in place of the failure value',
       outcome: new Failure('http', ''),
-      spec: { failureNotice: 'Something went terribly wrong' },
+      opts: { failureNotice: 'Something went terribly wrong' },
       log: ['call', 'notice Something went terribly wrong', 'failed'],
       ok: false,
     },
     {
       name: 'quiet failure',
       outcome: new Failure('http', 'x'),
-      spec: { quiet: true },
+      opts: { quiet: true },
       log: ['call', 'failed'],
       ok: false,
     },
-  ])('$name', async ({ outcome, spec, log: expected, ok }) => {
+  ])('$name', async ({ outcome, opts, log: expected, ok }) => {
     const { act, log } = fixture();
-    const result = await act(call(log, outcome), { ...spec, then: () => log.push('then'), failed: () => log.push('failed') });
+    const result = await act(call(log, outcome), { ...opts, then: () => log.push('then'), failed: () => log.push('failed') });
     expect(log).toEqual(expected);
     expect(result.ok).toBe(ok);
   });

@@ -10,7 +10,7 @@ export interface ActDeps {
   analytics: Analytics;
 }
 
-export interface ActSpec<T> {
+export interface ActOptions<T> {
   /** The analytics event's action name, with the category "Action" unless `category` says otherwise. */
   event?: string;
   category?: string;
@@ -36,36 +36,36 @@ export interface ActSpec<T> {
 
 export type ActResult<T> = { ok: true; value: T } | { ok: false; failure: Failure };
 
-export type Act = <T>(call: () => Promise<T>, spec?: ActSpec<T>) => Promise<ActResult<T>>;
+export type Act = <T>(call: () => Promise<T>, opts?: ActOptions<T>) => Promise<ActResult<T>>;
 
 function asFailure(e: unknown): Failure {
   return e instanceof Failure ? e : new Failure('local', failureValue(e));
 }
 
 export function createAct(d: ActDeps): Act {
-  return async <T>(call: () => Promise<T>, spec: ActSpec<T> = {}): Promise<ActResult<T>> => {
+  return async <T>(call: () => Promise<T>, opts: ActOptions<T> = {}): Promise<ActResult<T>> => {
     const report = () => {
-      if (spec.event) d.analytics.event(spec.category ?? 'Action', spec.event);
+      if (opts.event) d.analytics.event(opts.category ?? 'Action', opts.event);
     };
-    if (!spec.eventAfter) report();
+    if (!opts.eventAfter) report();
     let value: T;
     try {
       value = await call();
-      const refusal = spec.refusal === 'ignore' ? null : refusalIn(value);
+      const refusal = opts.refusal === 'ignore' ? null : refusalIn(value);
       if (refusal !== null) {
-        if (spec.refusal === 'show') d.toast(refusal);
+        if (opts.refusal === 'show') d.toast(refusal);
         else throw new Failure('refused', refusal);
       }
     } catch (e) {
       const failure = asFailure(e);
       if (!(e instanceof Failure)) console.error(e);
-      if (!spec.quiet) d.toast(spec.failureNotice !== undefined ? spec.failureNotice : failureValue(failure));
-      await spec.failed?.(failure);
+      if (!opts.quiet) d.toast(opts.failureNotice !== undefined ? opts.failureNotice : failureValue(failure));
+      await opts.failed?.(failure);
       return { ok: false, failure };
     }
-    if (spec.eventAfter) report();
-    if (spec.notice) d.toast(spec.notice(value));
-    await spec.then?.(value);
+    if (opts.eventAfter) report();
+    if (opts.notice) d.toast(opts.notice(value));
+    await opts.then?.(value);
     return { ok: true, value };
   };
 }

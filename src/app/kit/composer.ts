@@ -3,7 +3,7 @@
 // succeeds. A box that finds a kept draft opens, so the text shows.
 import { reactive } from 'vue';
 import type { Services } from '../session/context';
-import type { Act, ActResult, ActSpec } from './act';
+import type { Act, ActResult, ActOptions } from './act';
 import type { Draft, DraftContext, Drafts } from './drafts';
 import { oneAtATime } from './oneAtATime';
 import { draftsOn } from './sharedDrafts';
@@ -27,17 +27,17 @@ export function draftOwner(services: Pick<Services, 'state' | 'platform'>): Draf
  * goes out, so a failed send or a return to login loses nothing; it goes once
  * the send succeeded, before the follow-up empties the fields.
  */
-export function sendDraft<T>(act: Act, draft: Draft | null, call: () => Promise<T>, spec: ActSpec<T> = {}): Promise<ActResult<T>> {
+export function sendDraft<T>(act: Act, draft: Draft | null, call: () => Promise<T>, opts: ActOptions<T> = {}): Promise<ActResult<T>> {
   return act(
     async () => {
       await draft?.flush();
       return call();
     },
     {
-      ...spec,
+      ...opts,
       then: async (v) => {
         await draft?.sent();
-        await spec.then?.(v);
+        await opts.then?.(v);
       },
     },
   );
@@ -47,7 +47,7 @@ export interface ComposerFields extends Record<string, string> {
   text: string;
 }
 
-export interface ComposerSend<T> extends Omit<ActSpec<T>, 'then'> {
+export interface ComposerSend<T> extends Omit<ActOptions<T>, 'then'> {
   /** After a successful send, before the box empties: `text` is what was sent. */
   then?: (value: T, text: string) => unknown;
 }
@@ -84,13 +84,13 @@ export class Composer {
    * draft until it succeeds; then the box empties and closes. A tap while a
    * send is on its way sends nothing (false).
    */
-  async send<T>(act: Act, call: (text: string) => Promise<T>, spec: ComposerSend<T> = {}): Promise<boolean> {
+  async send<T>(act: Act, call: (text: string) => Promise<T>, opts: ComposerSend<T> = {}): Promise<boolean> {
     const r = await this.once(async () => {
       const text = this.fields.text;
       const sent = await sendDraft(act, this.draft, () => call(text), {
-        ...spec,
+        ...opts,
         then: async (v) => {
-          await spec.then?.(v, text);
+          await opts.then?.(v, text);
           this.fields.text = '';
           this.s.open = false;
         },

@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { createScreenDialogs } from './dialogs';
-import type { AlertSpec, OverlayHandle, OverlayPresenter, SheetSpec } from '../platform/types';
+import type { AlertOptions, OverlayHandle, OverlayPresenter, SheetOptions } from '../platform/types';
 
 /** A presenter whose overlays the test answers: `answer(i, data, role)` closes the i-th one. */
 function fakePresenter() {
-  const made: { kind: string; spec: unknown; open: boolean; close: (r: { data?: unknown; role?: string }) => void }[] = [];
-  const make = (kind: string, spec: unknown): Promise<OverlayHandle> => {
+  const made: { kind: string; opts: unknown; open: boolean; close: (r: { data?: unknown; role?: string }) => void }[] = [];
+  const make = (kind: string, opts: unknown): Promise<OverlayHandle> => {
     let close!: (r: { data?: unknown; role?: string }) => void;
     const done = new Promise<{ data?: unknown; role?: string }>((r) => (close = r));
-    const entry = { kind, spec, open: true, close: (r: { data?: unknown; role?: string }) => ((entry.open = false), close(r)) };
+    const entry = { kind, opts, open: true, close: (r: { data?: unknown; role?: string }) => ((entry.open = false), close(r)) };
     made.push(entry);
     return Promise.resolve({
       dismiss: async (data?: unknown, role?: string) => entry.close({ data, role }),
@@ -16,8 +16,8 @@ function fakePresenter() {
     });
   };
   const presenter: OverlayPresenter = {
-    alert: (s: AlertSpec) => make('alert', s),
-    actionSheet: (s: SheetSpec) => make('sheet', s),
+    alert: (s: AlertOptions) => make('alert', s),
+    actionSheet: (s: SheetOptions) => make('sheet', s),
     modal: (s) => make('modal', s),
   };
   const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -43,7 +43,7 @@ describe('screen dialogs', () => {
     const d = createScreenDialogs(f.presenter);
     const first = d.actionSheet({ header: 'Delete offer?', entries: [{ text: 'Delete', value: 'delete' as const, role: 'destructive' }], cancel: 'Cancel' });
     await f.flush();
-    expect((f.made[0].spec as SheetSpec).buttons.map((b) => [b.text, b.role])).toEqual([
+    expect((f.made[0].opts as SheetOptions).buttons.map((b) => [b.text, b.role])).toEqual([
       ['Delete', 'destructive'],
       ['Cancel', 'cancel'],
     ]);
@@ -85,7 +85,7 @@ describe('screen dialogs', () => {
         { text: 'Cancel', role: 'cancel', handler: other },
       ],
     });
-    const sent = (f.made[0].spec as AlertSpec).buttons;
+    const sent = (f.made[0].opts as AlertOptions).buttons;
     expect(sent.map((b) => [b.text, b.role, 'stay' in b])).toEqual([
       ['Yes', undefined, false],
       ['Cancel', 'cancel', false],

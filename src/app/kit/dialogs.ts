@@ -1,9 +1,9 @@
 // A screen's dialogs: confirm pop-ups, alerts, action sheets and modals, each
 // noted in the screen's own record so the screen host closes them when the
 // screen goes.
-import type { AlertButtonSpec, AlertSpec, OverlayHandle, OverlayPresenter } from '../platform/types';
+import type { AlertButtonOptions, AlertOptions, OverlayHandle, OverlayPresenter } from '../platform/types';
 
-export interface ConfirmSpec {
+export interface ConfirmOptions {
   header?: string;
   message?: string;
   ok?: string;
@@ -29,21 +29,21 @@ export interface ModalHandle {
   readonly closed: Promise<void>;
 }
 
-export interface ScreenAlertButton extends AlertButtonSpec {
+export interface ScreenAlertButton extends AlertButtonOptions {
   /** The alert stays open after this button's handler; its opener closes it through the handle. */
   stay?: boolean;
 }
 
-export interface ScreenAlertSpec extends Omit<AlertSpec, 'buttons'> {
+export interface ScreenAlertOptions extends Omit<AlertOptions, 'buttons'> {
   buttons: ScreenAlertButton[];
 }
 
 export interface ScreenDialogs {
   /** True when the player chose the OK button. */
-  confirm(spec: ConfirmSpec): Promise<boolean>;
-  alert(spec: ScreenAlertSpec): Promise<OverlayHandle>;
+  confirm(opts: ConfirmOptions): Promise<boolean>;
+  alert(opts: ScreenAlertOptions): Promise<OverlayHandle>;
   /** The chosen entry's value, or null when the sheet was closed without a choice. */
-  actionSheet<T>(spec: SheetChoice<T>): Promise<T | null>;
+  actionSheet<T>(opts: SheetChoice<T>): Promise<T | null>;
   modal(component: unknown, props?: Record<string, unknown>, opts?: { label?: string; backdropDismiss?: boolean }): Promise<ModalHandle>;
   /** Closes every dialog the screen still has open; later openings close at once. */
   closeAll(): void;
@@ -158,22 +158,22 @@ export function createScreenDialogs(presenter: OverlayPresenter, focus: FocusRet
   }
 
   return {
-    async confirm(spec) {
+    async confirm(opts) {
       const h = await track(() =>
         presenter.alert({
-          header: spec.header,
-          message: spec.message,
+          header: opts.header,
+          message: opts.message,
           buttons: [
-            { text: spec.cancel ?? 'Cancel', role: 'cancel' },
-            { text: spec.ok ?? 'OK', role: 'confirm' },
+            { text: opts.cancel ?? 'Cancel', role: 'cancel' },
+            { text: opts.ok ?? 'OK', role: 'confirm' },
           ],
         }),
       );
       const { role } = await h.onDidDismiss();
       return role === 'confirm';
     },
-    alert(spec) {
-      const buttons = spec.buttons.map(({ stay, ...b }): AlertButtonSpec => {
+    alert(opts) {
+      const buttons = opts.buttons.map(({ stay, ...b }): AlertButtonOptions => {
         if (!stay) return b;
         return {
           ...b,
@@ -183,19 +183,19 @@ export function createScreenDialogs(presenter: OverlayPresenter, focus: FocusRet
           },
         };
       });
-      return track(() => presenter.alert({ ...spec, buttons }));
+      return track(() => presenter.alert({ ...opts, buttons }));
     },
-    async actionSheet<T>(spec: SheetChoice<T>) {
-      const buttons: { text: string; role?: 'cancel' | 'destructive' | 'selected'; data?: unknown }[] = spec.entries.map((e, i) => ({
+    async actionSheet<T>(opts: SheetChoice<T>) {
+      const buttons: { text: string; role?: 'cancel' | 'destructive' | 'selected'; data?: unknown }[] = opts.entries.map((e, i) => ({
         text: e.text,
         role: e.role,
         data: i,
       }));
-      if (spec.cancel) buttons.push({ text: spec.cancel, role: 'cancel' });
-      const h = await track(() => presenter.actionSheet({ header: spec.header, buttons }));
+      if (opts.cancel) buttons.push({ text: opts.cancel, role: 'cancel' });
+      const h = await track(() => presenter.actionSheet({ header: opts.header, buttons }));
       const { data, role } = await h.onDidDismiss();
       if (role === 'cancel' || typeof data !== 'number') return null;
-      return spec.entries[data]?.value ?? null;
+      return opts.entries[data]?.value ?? null;
     },
     async modal(component, props, opts = {}) {
       const h = await track(() => presenter.modal({ component, props, label: opts.label, backdropDismiss: opts.backdropDismiss }));

@@ -2,16 +2,17 @@
 // Where the focus goes when a dialog closes, in a page.
 import { afterEach, describe, expect, it } from 'vitest';
 import { documentFocusReturn } from './dialogs';
+import { page as lay, put } from '../../../test/dom';
 
-afterEach(() => {
-  document.body.innerHTML = '';
-});
+afterEach(() => lay());
 
 function page() {
-  document.body.innerHTML = `
-    <button id="opener">Damage</button><button id="other">Train</button>
-    <ion-modal id="dialog"><button id="inside">Done</button></ion-modal>
-    <ion-alert id="second"><button id="ok">OK</button></ion-alert>`;
+  lay([
+    ['button', 'opener', 'Damage'],
+    ['button', 'other', 'Train'],
+    ['ion-modal', 'dialog', '', [['button', 'inside', 'Done']]],
+    ['ion-alert', 'second', '', [['button', 'ok', 'OK']]],
+  ]);
   const $ = (id: string) => document.getElementById(id) as HTMLElement;
   return { $, keeper: documentFocusReturn(document) };
 }
@@ -63,7 +64,7 @@ describe('the loading overlay showing', () => {
   /** What Ionic does as it starts showing the loading overlay: it blurs the focused control, then says it will show. */
   const loadingShows = () => {
     (document.activeElement as HTMLElement | null)?.blur();
-    document.body.insertAdjacentHTML('beforeend', '<ion-loading id="loading"></ion-loading>');
+    put(document.body, [['ion-loading', 'loading']]);
     document.getElementById('loading')!.dispatchEvent(new CustomEvent('ionLoadingWillPresent', { bubbles: true, composed: true }));
   };
 

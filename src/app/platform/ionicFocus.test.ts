@@ -2,6 +2,7 @@
 // The loading overlay gives the focus back to where the player was, and never
 // takes it from a field the player moved on to while the overlay was showing.
 import { describe, expect, it, vi } from 'vitest';
+import { page } from '../../../test/dom';
 
 let during: () => void = () => undefined;
 vi.mock('@ionic/vue', () => ({
@@ -28,7 +29,10 @@ describe('loading overlay and the focus', () => {
     { name: 'Ionic blurs the field as the overlay shows: the field gets it back', moveTo: 'body', ends: 'username' },
     { name: 'the player moves on to the next field meanwhile: it stays there', moveTo: 'password', ends: 'password' },
   ])('$name', async ({ moveTo, ends }) => {
-    document.body.innerHTML = '<input id="username"><input id="password">';
+    page([
+      ['input', 'username'],
+      ['input', 'password'],
+    ]);
     const field = (id: string) => document.getElementById(id) as HTMLInputElement;
     field('username').focus();
     during = () => {

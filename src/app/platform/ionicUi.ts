@@ -41,23 +41,23 @@ export const ionicDialogs: Dialogs = {
 
 /** Every overlay is presented as soon as it is made; its opener keeps the handle. */
 export const ionicOverlays: OverlayPresenter = {
-  async alert(spec) {
-    const a = await alertController.create({ ...spec, buttons: spec.buttons.map((b) => ({ ...b })), htmlAttributes: nameless(spec.header ?? spec.subHeader, spec.message) });
+  async alert(opts) {
+    const a = await alertController.create({ ...opts, buttons: opts.buttons.map((b) => ({ ...b })), htmlAttributes: nameless(opts.header ?? opts.subHeader, opts.message) });
     await a.present();
     return a;
   },
-  async actionSheet(spec) {
-    const a = await actionSheetController.create({ header: spec.header, buttons: spec.buttons.map((b) => ({ ...b })) });
+  async actionSheet(opts) {
+    const a = await actionSheetController.create({ header: opts.header, buttons: opts.buttons.map((b) => ({ ...b })) });
     await a.present();
     return a;
   },
-  async modal(spec) {
+  async modal(opts) {
     const m = await modalController.create({
       // A Vue component; Ionic's Vue delegate mounts it inside the app.
-      component: spec.component as Parameters<typeof modalController.create>[0]['component'],
-      componentProps: spec.props,
-      backdropDismiss: spec.backdropDismiss ?? true,
-      htmlAttributes: spec.label ? { 'aria-label': spec.label } : undefined,
+      component: opts.component as Parameters<typeof modalController.create>[0]['component'],
+      componentProps: opts.props,
+      backdropDismiss: opts.backdropDismiss ?? true,
+      htmlAttributes: opts.label ? { 'aria-label': opts.label } : undefined,
     });
     await m.present();
     return m;

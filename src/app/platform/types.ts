@@ -100,28 +100,28 @@ export interface OverlayHandle {
   onDidDismiss(): Promise<{ data?: unknown; role?: string }>;
 }
 
-export interface AlertButtonSpec {
+export interface AlertButtonOptions {
   text: string;
   role?: 'cancel' | 'destructive' | 'confirm';
   /** Returning false keeps the alert open (the handler decides when it closes). */
   handler?: (values: Record<string, string>) => boolean | void;
 }
 
-export interface AlertSpec {
+export interface AlertOptions {
   header?: string;
   subHeader?: string;
   message?: string;
   inputs?: { name: string; type?: 'text' | 'number' | 'password'; placeholder?: string; value?: string; label?: string; attributes?: Record<string, string> }[];
-  buttons: AlertButtonSpec[];
+  buttons: AlertButtonOptions[];
   backdropDismiss?: boolean;
 }
 
-export interface SheetSpec {
+export interface SheetOptions {
   header?: string;
   buttons: { text: string; role?: 'cancel' | 'destructive' | 'selected'; data?: unknown }[];
 }
 
-export interface ModalSpec {
+export interface ModalOptions {
   component: unknown;
   props?: Record<string, unknown>;
   /** The accessible name of the dialog. */
@@ -131,9 +131,9 @@ export interface ModalSpec {
 
 /** Presents the app's own overlays; screens reach it through the kit's dialogs. */
 export interface OverlayPresenter {
-  alert(spec: AlertSpec): Promise<OverlayHandle>;
-  actionSheet(spec: SheetSpec): Promise<OverlayHandle>;
-  modal(spec: ModalSpec): Promise<OverlayHandle>;
+  alert(opts: AlertOptions): Promise<OverlayHandle>;
+  actionSheet(opts: SheetOptions): Promise<OverlayHandle>;
+  modal(opts: ModalOptions): Promise<OverlayHandle>;
 }
 
 export interface Platform {

@@ -21,7 +21,7 @@ let app: App | null = null;
 afterEach(() => {
   app?.unmount();
   app = null;
-  document.body.innerHTML = '';
+  document.body.replaceChildren();
   for (const s of screens) s.load = originals.get(s.key)!;
 });
 
@@ -56,8 +56,8 @@ async function start() {
   // The dialogs open now, by the screen that opened them.
   const shown = new Set<string>();
   const overlays: OverlayPresenter = {
-    alert: async (spec) => {
-      const key = spec.header ?? '';
+    alert: async (opts) => {
+      const key = opts.header ?? '';
       shown.add(key);
       let done!: () => void;
       const gone = new Promise<{ role?: string }>((r) => (done = () => r({})));

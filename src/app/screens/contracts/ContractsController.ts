@@ -5,7 +5,7 @@ import type { Analytics } from '../../platform/types';
 import type { Navigator } from '../../session/context';
 import type { ContractsData } from './ContractsData';
 import { type ContractRecord, isOwner, listRow, type PartyRow, type Side } from './contract';
-import { answerSpec, deleteSheet, RecordDialog } from './recordDialog';
+import { answerOptions, deleteSheet, RecordDialog } from './recordDialog';
 
 export interface ContractsPreloads {
   pendingContractsList: ContractRecord[];
@@ -110,7 +110,7 @@ export class ContractsController {
   readonly accept = oneAtATime(async (): Promise<void> => {
     if (!this.contract) return;
     const id = this.shown.id;
-    await this.d.act(() => this.d.data.accept(id), answerSpec(() => this.answered(() => this.refreshPending()), DEAL, 'acceptContract'));
+    await this.d.act(() => this.d.data.accept(id), answerOptions(() => this.answered(() => this.refreshPending()), DEAL, 'acceptContract'));
   });
 
   readonly decline = oneAtATime(async (): Promise<void> => {
@@ -118,7 +118,7 @@ export class ContractsController {
     const id = this.shown.id;
     this.d.analytics.event('Action', 'declineContract');
     if (!(await deleteSheet(this.d.dialogs, 'Decline offer?'))) return;
-    await this.d.act(() => this.d.data.decline(id), answerSpec(() => this.answered(() => this.refreshPending())));
+    await this.d.act(() => this.d.data.decline(id), answerOptions(() => this.answered(() => this.refreshPending())));
   });
 
   readonly cancel = oneAtATime(async (): Promise<void> => {
@@ -126,7 +126,7 @@ export class ContractsController {
     const id = this.shown.id;
     this.d.analytics.event('Action', 'cancelContract');
     if (!(await deleteSheet(this.d.dialogs, 'Cancel offer?'))) return;
-    await this.d.act(() => this.d.data.cancel(id), answerSpec(() => this.answered(() => this.refreshOffered())));
+    await this.d.act(() => this.d.data.cancel(id), answerOptions(() => this.answered(() => this.refreshOffered())));
   });
 
   /** After an answer: the list concerned again, then the dialog closes; nothing once the screen has gone. */

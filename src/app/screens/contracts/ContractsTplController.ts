@@ -6,7 +6,7 @@ import type { ToastFn } from '../../pipeline/Toast';
 import type { Navigator } from '../../session/context';
 import { characters, SEARCH_FROM, type ContractsTemplatesData } from './ContractsTemplatesData';
 import { type ContractRecord, listRow, type PartyRow, type Side } from './contract';
-import { answerSpec, deleteSheet, RecordDialog } from './recordDialog';
+import { answerOptions, deleteSheet, RecordDialog } from './recordDialog';
 
 export interface TemplatesPreloads {
   templates: ContractRecord[];
@@ -131,7 +131,7 @@ export class ContractsTplController {
       return;
     }
     const id = this.shown.id;
-    await this.d.act(() => this.d.data.propose(id, login), answerSpec(() => this.done()));
+    await this.d.act(() => this.d.data.propose(id, login), answerOptions(() => this.done()));
   });
 
   readonly remove = oneAtATime(async (): Promise<void> => {
@@ -139,7 +139,7 @@ export class ContractsTplController {
     const id = this.shown.id;
     this.d.analytics.event('Action', 'deleteOwnContract');
     if (!(await deleteSheet(this.d.dialogs, 'Decline offer?'))) return;
-    await this.d.act(() => this.d.data.deleteTemplate(id), answerSpec(() => this.done()));
+    await this.d.act(() => this.d.data.deleteTemplate(id), answerOptions(() => this.done()));
   });
 
   /** After a proposal or a deletion: the list again, then the contracts screen. */

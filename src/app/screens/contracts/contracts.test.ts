@@ -224,9 +224,9 @@ function fakeDialogs(sheet: unknown = 'delete') {
   const modals: { open: boolean }[] = [];
   const sheets: SheetChoice<unknown>[] = [];
   const dialogs = {
-    actionSheet: vi.fn(async (spec: SheetChoice<unknown>) => {
+    actionSheet: vi.fn(async (opts: SheetChoice<unknown>) => {
       order.push('sheet');
-      sheets.push(spec);
+      sheets.push(opts);
       return sheet;
     }) as unknown as ScreenDialogs['actionSheet'],
     modal: vi.fn(async (): Promise<ModalHandle> => {

@@ -2,7 +2,7 @@
 // the record asked for last, the sheet before an answer, and how an answer's
 // reply is told.
 import { markRaw, reactive } from 'vue';
-import type { Act, ActSpec, ModalHandle, ScreenDialogs } from '../../kit';
+import type { Act, ActOptions, ModalHandle, ScreenDialogs } from '../../kit';
 import { oneAtATime } from '../../kit/oneAtATime';
 import { type ActionReply, type ContractRecord, contractView, type ContractView, NO_CONTRACT, replyNotice } from './contract';
 
@@ -109,6 +109,6 @@ export async function deleteSheet(dialogs: Pick<ScreenDialogs, 'actionSheet'>, h
  * refusal included, is shown and the answer counts as done; an empty reply
  * shows `otherwise`.
  */
-export function answerSpec(then: () => unknown, otherwise = '', event?: string): ActSpec<ActionReply> {
+export function answerOptions(then: () => unknown, otherwise = '', event?: string): ActOptions<ActionReply> {
   return { event, refusal: 'ignore', notice: (r) => replyNotice(r, otherwise), then };
 }

@@ -7,7 +7,7 @@ import { Failure, SHAPE_NOTICE } from '../../pipeline/Failure';
 import { createLoginState, setLoggedIn } from '../../session/LoginState';
 import type { AdHandlers, AdsService, OverlayHandle } from '../../platform/types';
 import type { Navigator } from '../../session/context';
-import { createAct, type ScreenAlertSpec } from '../../kit';
+import { createAct, type ScreenAlertOptions } from '../../kit';
 
 const B = WORLD.address;
 const COUNTRIES = [
@@ -180,9 +180,9 @@ function controller(record: Partial<WorkRecord> = {}, opts: { adsLimit?: number;
   const ads = opts.ads === false ? null : fakeAds();
   const full: WorkRecord = { company: COMPANY, salary: 10, workedToday: false, currencyCountry: COUNTRIES[0], ...record };
   /** The alerts the controller opened, each with its handle. */
-  const alerts: { spec: ScreenAlertSpec; handle: OverlayHandle & { open: boolean } }[] = [];
+  const alerts: { opts: ScreenAlertOptions; handle: OverlayHandle & { open: boolean } }[] = [];
   const dialogs = {
-    alert: vi.fn(async (spec: ScreenAlertSpec) => {
+    alert: vi.fn(async (opts: ScreenAlertOptions) => {
       const gone = deferred<{ role?: string }>();
       const handle = {
         open: true,
@@ -194,7 +194,7 @@ function controller(record: Partial<WorkRecord> = {}, opts: { adsLimit?: number;
         }),
         onDidDismiss: () => gone.promise,
       };
-      alerts.push({ spec, handle });
+      alerts.push({ opts, handle });
       return handle;
     }),
   };
@@ -206,7 +206,7 @@ function controller(record: Partial<WorkRecord> = {}, opts: { adsLimit?: number;
 /** Opens the leave dialog and chooses its button. */
 async function chooseInLeave(s: ReturnType<typeof controller>, text: string) {
   await s.ctl.openLeave();
-  const button = s.alerts.at(-1)?.spec.buttons.find((b) => b.text === text);
+  const button = s.alerts.at(-1)?.opts.buttons.find((b) => b.text === text);
   button?.handler?.({});
   await settle();
 }
@@ -269,13 +269,13 @@ describe('WorkController', () => {
   it('the leave dialog asks, keeps itself open through "Yes", and closes once the job is left, before the reload', async () => {
     const s = controller();
     await s.ctl.openLeave();
-    const [{ spec }] = s.alerts;
-    expect(spec.header).toBe('Do you want to leave your job?');
-    expect(spec.buttons.map((b) => [b.text, b.role, b.stay])).toEqual([
+    const [{ opts }] = s.alerts;
+    expect(opts.header).toBe('Do you want to leave your job?');
+    expect(opts.buttons.map((b) => [b.text, b.role, b.stay])).toEqual([
       ['Yes', undefined, true],
       ['Cancel', 'cancel', undefined],
     ]);
-    spec.buttons[0].handler?.({});
+    opts.buttons[0].handler?.({});
     await settle();
     expect(s.order).toEqual(['dismiss', 'reload']);
   });
