@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createScreenDialogs } from './dialogs';
+import { createScreenDialogs, SingleModal } from './dialogs';
 import type { AlertOptions, OverlayHandle, OverlayPresenter, SheetOptions } from '../platform/types';
 
 /** A presenter whose overlays the test answers: `answer(i, data, role)` closes the i-th one. */
@@ -148,5 +148,21 @@ describe('the focus goes back to the opener', () => {
     d.closeAll();
     await f.flush();
     expect(log).toEqual(['hold 1']);
+  });
+});
+
+describe('a single modal', () => {
+  it('opens once however often it is asked while shown or on its way, and again once closed', async () => {
+    const f = fakePresenter();
+    const one = new SingleModal(createScreenDialogs(f.presenter), {}, { ctl: 1 }, { label: 'Buy' });
+    const [first, second] = await Promise.all([one.open(), one.open()]);
+    expect([first, second]).toEqual([true, false]);
+    expect(await one.open()).toBe(false);
+    expect(f.made).toHaveLength(1);
+    await one.close();
+    await f.flush();
+    expect(one.busy).toBe(false);
+    expect(await one.open()).toBe(true);
+    expect(f.made).toHaveLength(2);
   });
 });

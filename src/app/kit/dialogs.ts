@@ -220,3 +220,41 @@ export function createScreenDialogs(presenter: OverlayPresenter, focus: FocusRet
     },
   };
 }
+
+/** One modal of a screen's that is open at most once: another opening while it is shown or on its way does nothing. */
+export class SingleModal {
+  private handle: ModalHandle | null = null;
+  private opening = false;
+
+  constructor(
+    private readonly dialogs: Pick<ScreenDialogs, 'modal'>,
+    private readonly component: unknown,
+    private readonly props: Record<string, unknown>,
+    private readonly opts: { label?: string; backdropDismiss?: boolean } = {},
+  ) {}
+
+  /** Shown, or on its way. */
+  get busy(): boolean {
+    return this.handle !== null || this.opening;
+  }
+
+  /** False when it was already open or on its way. */
+  async open(): Promise<boolean> {
+    if (this.busy) return false;
+    this.opening = true;
+    try {
+      const m = await this.dialogs.modal(this.component, this.props, this.opts);
+      this.handle = m;
+      void m.closed.then(() => {
+        if (this.handle === m) this.handle = null;
+      });
+      return true;
+    } finally {
+      this.opening = false;
+    }
+  }
+
+  async close(): Promise<void> {
+    await this.handle?.close();
+  }
+}

@@ -1,6 +1,6 @@
 // What screens share.
 export { createAct, type Act, type ActDeps, type ActResult, type ActOptions } from './act';
-export { createScreenDialogs, type ConfirmOptions, type ModalHandle, type ScreenAlertButton, type ScreenAlertOptions, type ScreenDialogs, type SheetChoice, type SheetEntry } from './dialogs';
+export { createScreenDialogs, SingleModal, type ConfirmOptions, type ModalHandle, type ScreenAlertButton, type ScreenAlertOptions, type ScreenDialogs, type SheetChoice, type SheetEntry } from './dialogs';
 export { NO_PAGE, pagedList, type NoPage, type PagedList, type PagedListOptions, type PagedListState, type PageStatus } from './pagedList';
 export { defineFrame, defineScreen, type PreloadArgs, type ScreenContext, type ScreenModule, type ViewFor } from './screen';
 export { default as PagedListView } from './PagedList.vue';

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { Act } from '../../kit/act';
-import type { ModalHandle, ScreenDialogs } from '../../kit/dialogs';
+import { SingleModal, type ScreenDialogs } from '../../kit/dialogs';
 import { pagedList, type PagedList } from '../../kit/pagedList';
 import { oneAtATime } from '../../kit/oneAtATime';
 import { costSummary, ownerProfile, type CostSummary } from '../../kit/purchase';
@@ -41,13 +41,13 @@ export class MonetaryMarketController {
   readonly s;
   readonly list: PagedList<CurrencyOffer>;
   readonly choices;
-  private modal: ModalHandle | null = null;
-  private opening = false;
+  private readonly buyModal: SingleModal;
 
   constructor(
     private readonly d: MonetaryMarketDeps,
     private readonly pre: MonetaryMarketPreloads,
   ) {
+    this.buyModal = new SingleModal(d.dialogs, d.buyDialog, { ctl: this }, { label: 'Buy' });
     this.choices = currencyChoices(pre.currienciesList);
     this.s = reactive({
       /** "Buyer Currency" and "Seller Currency", ids as text. */
@@ -119,22 +119,12 @@ export class MonetaryMarketController {
   async openOffer(o: CurrencyOffer): Promise<void> {
     this.s.offer = o;
     // A second tap while the first dialog is on its way opens no second one.
-    if (this.modal || this.opening) return;
-    this.opening = true;
-    try {
-      const m = await this.d.dialogs.modal(this.d.buyDialog, { ctl: this }, { label: 'Buy' });
-      this.modal = m;
-      void m.closed.then(() => {
-        if (this.modal === m) this.modal = null;
-      });
-    } finally {
-      this.opening = false;
-    }
+    await this.buyModal.open();
   }
 
   async back(): Promise<void> {
     this.s.entry = '';
-    await this.modal?.close();
+    await this.buyModal.close();
   }
 
   /** A citizen opens their profile, a stock company its page; any other owner nothing. */

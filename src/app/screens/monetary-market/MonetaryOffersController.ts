@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { Act } from '../../kit/act';
-import type { ModalHandle, ScreenDialogs } from '../../kit/dialogs';
+import { SingleModal, type ScreenDialogs } from '../../kit/dialogs';
 import { pagedList, type PagedList } from '../../kit/pagedList';
 import { oneAtATime } from '../../kit/oneAtATime';
 import type { ToastFn } from '../../pipeline/Toast';
@@ -37,13 +37,13 @@ export class MonetaryOffersController {
   readonly s;
   readonly list: PagedList<CurrencyOffer>;
   readonly choices;
-  private modal: ModalHandle | null = null;
-  private opening = false;
+  private readonly offerModal: SingleModal;
 
   constructor(
     private readonly d: MonetaryOffersDeps,
     private readonly pre: MonetaryOffersPreloads,
   ) {
+    this.offerModal = new SingleModal(d.dialogs, d.offerDialog, { ctl: this }, { label: 'Post your offer' });
     this.choices = currencyChoices(pre.currienciesList);
     // The entries outlive the dialog's closing and a post, until the screen goes.
     this.s = reactive({
@@ -100,21 +100,11 @@ export class MonetaryOffersController {
 
   async openDialog(): Promise<void> {
     // A second tap while the first dialog is on its way opens no second one.
-    if (this.modal || this.opening) return;
-    this.opening = true;
-    try {
-      const m = await this.d.dialogs.modal(this.d.offerDialog, { ctl: this }, { label: 'Post your offer' });
-      this.modal = m;
-      void m.closed.then(() => {
-        if (this.modal === m) this.modal = null;
-      });
-    } finally {
-      this.opening = false;
-    }
+    await this.offerModal.open();
   }
 
   async closeDialog(): Promise<void> {
-    await this.modal?.close();
+    await this.offerModal.close();
   }
 
   /** A post is followed by page 1 in place of the list; the dialog closes only once it has arrived. */

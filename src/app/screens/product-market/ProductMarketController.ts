@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { Act } from '../../kit/act';
-import type { ModalHandle, ScreenDialogs } from '../../kit/dialogs';
+import { SingleModal, type ScreenDialogs } from '../../kit/dialogs';
 import { pagedList, type PagedList } from '../../kit/pagedList';
 import { oneAtATime } from '../../kit/oneAtATime';
 import { costSummary, ownerProfile, type CostSummary } from '../../kit/purchase';
@@ -92,13 +92,13 @@ export class ProductMarketController {
   readonly countries: CountryRecord[];
   readonly buy = reactive({ offer: null as ProductOffer | null, amount: '' });
   private readonly money: MoneyTable;
-  private dialog: ModalHandle | null = null;
-  private opening = false;
+  private readonly buyModal: SingleModal;
 
   constructor(
     private readonly d: MarketDeps,
     pre: MarketPreloads,
   ) {
+    this.buyModal = new SingleModal(d.dialogs, d.buyDialog, { ctl: this }, { label: 'Buy' });
     this.filter = reactive({ quality: '0', resource: '', countryId: num(pre.current?.occupant?.countryId) });
     this.countries = Array.isArray(pre.countryList) ? pre.countryList : [];
     this.money = pre.money ?? new Map();
@@ -148,22 +148,13 @@ export class ProductMarketController {
   // The buy dialog
 
   async openBuy(offer: ProductOffer): Promise<void> {
-    if (this.dialog || this.opening) return;
+    if (this.buyModal.busy) return;
     this.buy.offer = offer;
-    this.opening = true;
-    try {
-      const m = await this.d.dialogs.modal(this.d.buyDialog, { ctl: this }, { label: 'Buy' });
-      this.dialog = m;
-      void m.closed.then(() => {
-        if (this.dialog === m) this.dialog = null;
-      });
-    } finally {
-      this.opening = false;
-    }
+    await this.buyModal.open();
   }
 
   private async closeBuy(): Promise<void> {
-    await this.dialog?.close();
+    await this.buyModal.close();
   }
 
   get offer() {

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { Act } from '../../kit/act';
-import type { ModalHandle, ScreenDialogs } from '../../kit/dialogs';
+import { SingleModal, type ScreenDialogs } from '../../kit/dialogs';
 import { pagedList, type PagedList } from '../../kit/pagedList';
 import { oneAtATime } from '../../kit/oneAtATime';
 import { num, str } from '../../pipeline/read';
@@ -77,13 +77,13 @@ export class ProductOffersController {
   /** The dialog's entries: kept when it closes and after a post, while the screen lives. */
   readonly entries;
   readonly offers = reactive({ storage: [] as StorageItem[] });
-  private dialog: ModalHandle | null = null;
-  private opening = false;
+  private readonly offerModal: SingleModal;
 
   constructor(
     private readonly d: OffersDeps,
     pre: OffersPreloads,
   ) {
+    this.offerModal = new SingleModal(d.dialogs, d.offerDialog, { ctl: this }, { label: 'Post your offer' });
     this.countries = Array.isArray(pre.countryList) ? pre.countryList : [];
     this.entries = reactive({
       product: null as ProductChoice | null,
@@ -108,20 +108,11 @@ export class ProductOffersController {
 
   /** Shown at once; the storage arrives meanwhile and replaces the choices, a failure keeps the old ones. */
   async openOffer(): Promise<void> {
-    if (this.dialog || this.opening) return;
-    this.opening = true;
+    if (this.offerModal.busy) return;
     const storage = this.d.act(() => this.d.resources.fetchAllResources(), {
       then: (items) => void (this.offers.storage = items),
     });
-    try {
-      const m = await this.d.dialogs.modal(this.d.offerDialog, { ctl: this }, { label: 'Post your offer' });
-      this.dialog = m;
-      void m.closed.then(() => {
-        if (this.dialog === m) this.dialog = null;
-      });
-    } finally {
-      this.opening = false;
-    }
+    await this.offerModal.open();
     await storage;
   }
 
@@ -167,7 +158,7 @@ export class ProductOffersController {
   }
 
   async back(): Promise<void> {
-    await this.dialog?.close();
+    await this.offerModal.close();
   }
 
   /** One post at a time: a double tap posts one offer. */
@@ -178,7 +169,7 @@ export class ProductOffersController {
       // The server's text, when it has one.
       notice: (v) => v,
       then: async () => {
-        await this.dialog?.close();
+        await this.offerModal.close();
         await this.list.reload(1, { failureNotice: RELOAD_FAILED });
       },
     });
