@@ -5,6 +5,7 @@ export { NO_PAGE, pagedList, type NoPage, type PagedList, type PagedListOptions,
 export { defineFrame, defineScreen, type PreloadArgs, type ScreenContext, type ScreenModule, type ViewFor } from './screen';
 export { default as PagedListView } from './PagedList.vue';
 export { default as ChoiceTiles } from './ChoiceTiles.vue';
+export { default as LongSelect, type LongSelectChoice } from './LongSelect.vue';
 export { Composer, draftOwner, sendDraft, type ComposerFields, type ComposerSend, type DraftOwner } from './composer';
 export { default as ComposerBox } from './ComposerBox.vue';
 export { default as PostComments } from './PostComments.vue';
