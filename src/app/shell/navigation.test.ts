@@ -115,6 +115,20 @@ describe('opening screens', () => {
     expect(s.shellPreload).toHaveBeenCalledTimes(1);
   });
 
+  it("asks for a screen's code once, and again after a load that failed", async () => {
+    const s = setup();
+    const work = defineScreen({ view: View });
+    const load = vi.fn(async () => ({ default: work }));
+    load.mockRejectedValueOnce(new Error('chunk not fetched'));
+    screenByKey.get('main.work')!.load = load;
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(await s.nav.go('main.work')).toBe(false);
+    expect(await s.nav.go('main.work')).toBe(true);
+    await s.nav.go('main.train');
+    expect(await s.nav.go('main.work')).toBe(true);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
   it('passes parameters and query to the preloads', async () => {
     const s = setup();
     const seen = vi.fn();

@@ -74,6 +74,8 @@ export function addressValid(def: ScreenDef, params: Record<string, string>, que
   return true;
 }
 
+type AnyScreenModule = ScreenModule<Record<string, unknown>, unknown, unknown>;
+
 export function createNavigation(getServices: () => Services, memory = false): NavigationCore {
   const routes: RouteRecordRaw[] = [...buildRecords(null), { path: '/:unknown(.*)*', redirect: '/login' }];
   const router = createRouter({ history: memory ? createMemoryHistory() : createWebHistory('/'), routes });
@@ -81,11 +83,20 @@ export function createNavigation(getServices: () => Services, memory = false): N
   const reloads = ref(0);
   let loginCalls = 0;
 
+  // A loaded screen's code is kept at hand: asking the module loader again costs a
+  // trip through the event loop (after a frame, often) before the preloads can start.
+  const modules = new Map<string, AnyScreenModule>();
+  async function moduleOf(def: ScreenDef): Promise<AnyScreenModule> {
+    const module = (await def.load()).default as unknown as AnyScreenModule;
+    modules.set(def.key, module);
+    return module;
+  }
+
   async function prepare(chain: ScreenDef[], params: Record<string, string>, query: Record<string, string>): Promise<Map<string, Prepared>> {
     const services = getServices();
     const done = await Promise.all(
       chain.map(async (def) => {
-        const module = (await def.load()).default as unknown as ScreenModule<Record<string, unknown>, unknown, unknown>;
+        const module = modules.get(def.key) ?? (await moduleOf(def));
         // One data service for the preloads and the controller of this opening.
         const data = module.data ? module.data(services) : undefined;
         const pending = module.preloads ? module.preloads({ services, data, params, query }) : {};
