@@ -3,7 +3,7 @@
 // The paged list as drawn: rows through the slot, the empty text, and the
 // load-more control shown by the rule and told after every page.
 import { describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, nextTick, ref } from 'vue';
+import { defineComponent, h, nextTick, reactive, ref } from 'vue';
 import { mount } from '@vue/test-utils';
 import { pagedList } from './pagedList';
 import PagedListView from './PagedList.vue';
@@ -56,6 +56,30 @@ describe('paged list view', () => {
     expect(w.findAll('.row')).toHaveLength(11);
     expect(w.find('.more').exists()).toBe(false);
     expect(w.text()).not.toContain('No offers!');
+  });
+
+  it('a new page draws only its own rows, and a change inside a row redraws only that row', async () => {
+    const list = pagedList<number>({ first: [1, 2, 3, 4, 5], fetchPage: async () => [6, 7, 8, 9, 10] });
+    const liked = reactive<Record<number, boolean>>({});
+    const drawn: number[] = [];
+    const w = mount(PagedListView, {
+      props: { list },
+      slots: {
+        default: ({ item }: { item: unknown }) => {
+          drawn.push(item as number);
+          return h('p', { class: 'row' }, `${String(item)}${liked[item as number] ? ' liked' : ''}`);
+        },
+      },
+    });
+    drawn.length = 0;
+    await list.loadMore();
+    await flush();
+    expect(drawn).toEqual([6, 7, 8, 9, 10]);
+    drawn.length = 0;
+    liked[3] = true;
+    await flush();
+    expect(drawn).toEqual([3]);
+    expect(w.findAll('.row')[2].text()).toBe('3 liked');
   });
 
   it('a failed page still tells the control, then removes it', async () => {
