@@ -7,7 +7,7 @@ import countries from '../../assets/jsons/countries.json';
 import ranks from '../../assets/jsons/militaryRanks.json';
 import notificationTypes from '../../assets/jsons/notificationTypes.json';
 import resources from '../../assets/jsons/resources.json';
-import { achievementSheetUrl, placeholderUrl } from '../../assets/img';
+import { placeholderUrl } from '../../assets/img';
 import { servicesKey, type Services } from '../session/context';
 import { flagPicture, rankPicture } from '../text/pictures';
 import {
@@ -75,6 +75,18 @@ describe('icon registry', () => {
     expect(svg.findAll('path, circle, rect, ellipse, polygon').length).toBeGreaterThan(0);
   });
 
+  it('draws each copy of an icon with shapes of its own, and a new name with the new shapes only', async () => {
+    const a = mount(KIcon, { props: { name: 'icon-number3' } });
+    const b = mount(KIcon, { props: { name: 'icon-number3' } });
+    const figure = (w: typeof a) => w.find('svg').element.querySelectorAll('text');
+    expect(b.find('svg').html()).toBe(a.find('svg').html());
+    expect(figure(a)[0].textContent).toBe('3');
+    expect(figure(a)[0]).not.toBe(figure(b)[0]);
+    await a.setProps({ name: 'icon-number0' });
+    expect([...figure(a)].map((t) => t.textContent)).toEqual(['0']);
+    expect(figure(b)[0].textContent).toBe('3');
+  });
+
   it('gives an icon that carries meaning a text alternative', () => {
     const w = mount(KIcon, { props: { name: 'star', label: 'Premium' } });
     const svg = w.find('svg');
@@ -140,9 +152,8 @@ describe('pictures supplied with the app', () => {
 
   it('cuts the achievement picture from its sheet', () => {
     const w = mount(AchievementPicture, { props: { type: 'false TERMINATOR' } });
-    const style = w.find('span').attributes('style') ?? '';
-    expect(style).toContain(achievementSheetUrl.grey);
-    expect(style).toContain('-910px -140px');
+    expect(w.find('span').classes()).toContain('k-sheet-grey');
+    expect(w.find('span').attributes('style')).toContain('-910px -140px');
     expect(mount(AchievementPicture, { props: { type: 'NOPE' } }).find('span').exists()).toBe(false);
   });
 });

@@ -3,12 +3,6 @@
 // their name tables load only with the screens that show them.
 import logo from './logo.svg?no-inline';
 import placeholder from './placeholder.svg?no-inline';
-import blackSheet from './achievements/black.png?no-inline';
-import greySheet from './achievements/grey.png?no-inline';
 
 export const logoUrl: string = logo;
 export const placeholderUrl: string = placeholder;
-export const achievementSheetUrl: Readonly<Record<'black' | 'grey', string>> = {
-  black: blackSheet,
-  grey: greySheet,
-};
