@@ -102,8 +102,15 @@ export default async function (): Promise<Record<string, number | string>> {
         contracts.push(await openContracts(page));
         templates.push(await openTemplates(page));
       }
-      await openContracts(page);
-      const big = await drawBigContract(page);
+      // Drawn on a screen opened afresh each time, so the figure is a median rather than one draw.
+      const draws: { drawn: number; frame: number }[] = [];
+      for (let round = 0; round < ROUNDS; round++) {
+        await openContracts(page);
+        draws.push(await drawBigContract(page));
+        await page.locator('ion-modal').getByRole('button', { name: 'Back' }).click();
+        await page.locator('ion-modal').waitFor({ state: 'detached' });
+      }
+      const big = { drawn: median(draws.map((d) => d.drawn)), frame: median(draws.map((d) => d.frame)) };
       return { contracts, templates, big };
     } finally {
       await setLatency(url, 0).catch(() => undefined);
@@ -122,8 +129,8 @@ export default async function (): Promise<Record<string, number | string>> {
     'templates open / latency': (t / LATENCY_MS).toFixed(2),
     'templates opens (ms)': templates.join(' '),
     'frame (ms)': FRAME_MS.toFixed(1),
-    [`contract of ${8 * PER_LIST} entries, reply to drawn (ms)`]: big.drawn,
+    [`contract of ${8 * PER_LIST} entries, reply to drawn, median of ${ROUNDS} (ms)`]: big.drawn,
     'reply to drawn / frame': (big.drawn / FRAME_MS).toFixed(2),
-    'reply to the next frame (ms)': big.frame,
+    'reply to the next frame, median (ms)': big.frame,
   };
 }
