@@ -236,8 +236,11 @@ describe('item widgets', () => {
   ])('productIcon with quality %j shows %i full stars', (quality, full) => {
     const w = mount(ProductIcon, { props: { resource: 'WEAPON', quality } });
     expect(w.find('svg.icon-weapon').exists()).toBe(true);
-    expect(w.findAll('svg.icon-star3')).toHaveLength(full);
-    expect(w.findAll('svg.icon-star-o')).toHaveLength(5 - full);
+    const run = (kind: string) => {
+      const el = w.find(`.k-stars-${kind}`);
+      return el.exists() ? Number(/k-stars-(\d)/.exec(el.classes().join(' '))?.[1]) : 0;
+    };
+    expect([run('full'), run('empty')]).toEqual([full, 5 - full]);
     expect(w.find('.k-stars').attributes('aria-label')).toBe(`Quality ${full} of 5`);
   });
 
@@ -245,7 +248,8 @@ describe('item widgets', () => {
     const w = mount(StashProductIcon, { props: { resource: 'FOOD', quality: '2', quantity: '14' } });
     expect(w.find('.k-quantity').text()).toBe('14');
     expect(w.find('svg.icon-food').exists()).toBe(true);
-    expect(w.findAll('svg.icon-star3')).toHaveLength(2);
+    expect(w.find('.k-stars-full').classes()).toContain('k-stars-2');
+    expect(w.find('.k-stars-empty').classes()).toContain('k-stars-3');
   });
 
   describe('specialItemIcon', () => {
