@@ -1,8 +1,9 @@
 // Draws one icon of the registry as an inline SVG node. The element carries the
 // icon's class (icon-<key>); an unknown name draws nothing.
-import { h, type VNode } from 'vue';
+import { h, withDirectives, type ObjectDirective, type VNode } from 'vue';
 import { findIcon } from './registry';
 import type { IconDef, Shape } from './types';
+import './icon.css';
 
 export type IconSize = 'small' | 'normal' | 'large' | 'xlarge';
 
@@ -30,6 +31,13 @@ function shapesOf(def: IconDef): DocumentFragment {
   return frag;
 }
 
+// Filled as the group is made, before it is in the page: no work queued for after the render.
+const fillShapes: ObjectDirective<Element, IconDef> = {
+  created(el, { value }) {
+    el.appendChild(shapesOf(value).cloneNode(true));
+  },
+};
+
 export interface IconArgs {
   /** The icon's class, such as "icon-cash" (the prefix may be left off). */
   name: string;
@@ -38,10 +46,12 @@ export interface IconArgs {
   size?: IconSize;
   /** Drawn instead when the name has no picture (the element then carries its class). */
   fallback?: string;
+  /** The slot of an Ionic item the icon goes in, such as "start". */
+  slot?: string;
 }
 
 /** The icon's node, for a component's render; a widget that shows many icons calls it without a component each. */
-export function drawIcon({ name, label: given = '', size = 'normal', fallback = '' }: IconArgs): VNode | null {
+export function drawIcon({ name, label: given = '', size = 'normal', fallback = '', slot }: IconArgs): VNode | null {
   let raw = name.trim();
   let def = findIcon(raw);
   if (!def && fallback) {
@@ -49,14 +59,11 @@ export function drawIcon({ name, label: given = '', size = 'normal', fallback = 
     def = findIcon(raw);
   }
   if (!def) return null;
-  const shown = def;
   const cls = raw.toLowerCase().startsWith('icon-') ? raw : `icon-${raw}`;
   const label = given || def.label || '';
   const a11y = label ? { role: 'img', 'aria-label': label } : { 'aria-hidden': 'true' };
   // The shapes go into a group Vue leaves alone; a new icon gets a new group.
-  const children: VNode[] = [
-    h('g', { key: cls, onVnodeMounted: (v: VNode) => (v.el as Element).appendChild(shapesOf(shown).cloneNode(true)) }),
-  ];
+  const children: VNode[] = [withDirectives(h('g', { key: cls }), [[fillShapes, def]])];
   if (label) children.unshift(h('title', label));
   return h(
     'svg',
@@ -65,6 +72,7 @@ export function drawIcon({ name, label: given = '', size = 'normal', fallback = 
       xmlns: SVG_NS,
       viewBox: def.viewBox,
       focusable: 'false',
+      ...(slot ? { slot } : {}),
       ...a11y,
     },
     children,
