@@ -35,6 +35,8 @@ async function inventoryMoney(page: Page, country: string): Promise<number> {
 }
 
 test('opens on the first page of the country of citizenship and loads pages 1 and 2 as the list scrolls', async ({ page, request }) => {
+  // A screen that five rows overflow: on a taller one the list asks for the next page by itself.
+  await page.setViewportSize({ width: 412, height: 640 });
   await openMarket(page);
   await expect(rows(page)).toHaveCount(5);
   await expect(page.locator('select[name="country"] option:checked')).toHaveText('Poland');
