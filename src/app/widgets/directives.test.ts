@@ -370,6 +370,26 @@ describe('countdown', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('countdowns started together share one timer; each keeps its own count, and a later one its own second', async () => {
+    vi.useFakeTimers();
+    const a = useCountdown(3000);
+    const b = useCountdown(1000);
+    const c = useCountdown(60_000);
+    expect(vi.getTimerCount()).toBe(1);
+    await Promise.resolve();
+    vi.advanceTimersByTime(500);
+    const late = useCountdown(2000);
+    expect(vi.getTimerCount()).toBe(2);
+    vi.advanceTimersByTime(500);
+    expect([a.remaining.value, b.remaining.value, c.remaining.value, late.remaining.value]).toEqual([2, 0, 59, 2]);
+    vi.advanceTimersByTime(500);
+    expect(late.remaining.value).toBe(1);
+    c.stop();
+    vi.advanceTimersByTime(2000);
+    expect([a.remaining.value, c.remaining.value, late.remaining.value]).toEqual([0, 59, 0]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('useCountdown outside a component can be stopped by hand', () => {
     vi.useFakeTimers();
     const c = useCountdown('3000');
