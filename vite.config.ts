@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import ionicSplit from './build/ionicSplit.js';
 import lazyOverlays from './build/lazyOverlays.js';
 import firstScreen from './build/firstScreen.js';
+import inlineEntryCss from './build/inlineEntryCss.js';
 import { VitePWA } from 'vite-plugin-pwa';
 
 // The dev server forwards world calls, the world list, the collector and the avatar
@@ -26,6 +27,7 @@ export default defineConfig({
     lazyOverlays(),
     // The login screen is what a start without a remembered login shows.
     firstScreen({ screens: ['src/app/screens/login/login.screen.ts'], fetches: ['/settings.json'] }),
+    inlineEntryCss(),
     VitePWA({
       // Registered by main.ts once the first screen shows, and on the web only.
       injectRegister: false,
