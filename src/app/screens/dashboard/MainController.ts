@@ -4,7 +4,7 @@ import type { LoginState } from '../../session/LoginState';
 import type { CitizenData } from '../../data/CitizenData';
 import type { AdsService, Analytics, DeviceInfo, Dialogs, ExternalBrowser } from '../../platform/types';
 import { num } from '../../pipeline/read';
-import type { ModalHandle, ScreenDialogs } from '../../kit';
+import { SingleModal, type ScreenDialogs } from '../../kit';
 import { AboutController } from '../../widgets/about/AboutController';
 import { chooseAdSettings, dashboardValues, type DashboardValues } from './dashboard';
 
@@ -31,10 +31,12 @@ const nothing = (): void => undefined;
 export class MainController {
   /** Lives as long as the dashboard, so its fold state survives closing the dialog. */
   readonly about: AboutController;
-  private aboutDialog: ModalHandle | null = null;
+  /** One at a time: a quick second tap on "About" opens no second dialog. */
+  private readonly aboutDialog: SingleModal;
 
   constructor(private readonly d: MainDeps) {
     this.about = new AboutController({ sourceUrl: d.settings.sourceUrl, browser: d.browser, close: () => void this.closeAbout() });
+    this.aboutDialog = new SingleModal(d.dialogs, d.aboutView, { ctl: this.about }, { label: 'About' });
   }
 
   /** Opening: the refresh starts, the held record shows meanwhile, advertising is set up. */
@@ -75,15 +77,11 @@ export class MainController {
   }
 
   async openAbout(): Promise<void> {
-    const dialog = await this.d.dialogs.modal(this.d.aboutView, { ctl: this.about }, { label: 'About' });
-    this.aboutDialog = dialog;
-    void dialog.closed.then(() => {
-      if (this.aboutDialog === dialog) this.aboutDialog = null;
-    });
+    await this.aboutDialog.open();
   }
 
   async closeAbout(): Promise<void> {
-    await this.aboutDialog?.close();
+    await this.aboutDialog.close();
   }
 
   setUpAds(): void {

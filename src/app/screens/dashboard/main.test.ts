@@ -231,6 +231,12 @@ describe('the About dialog of the dashboard', () => {
     // A new opening of the dashboard starts folded.
     expect(setup().ctl.about.fold.unfolded).toBe(false);
   });
+
+  it('a quick second tap on "About" opens no second dialog', async () => {
+    const s = setup();
+    await Promise.all([s.ctl.openAbout(), s.ctl.openAbout()]);
+    expect(s.modals).toHaveLength(1);
+  });
 });
 
 describe('the advertising set-up', () => {

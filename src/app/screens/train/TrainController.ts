@@ -1,5 +1,5 @@
 import type { AdsService } from '../../platform/types';
-import type { Act, ModalHandle, ScreenDialogs } from '../../kit';
+import { SingleModal, type Act, type ScreenDialogs } from '../../kit';
 import { lookup, type RankRecord, type RankTable } from '../../reference/reference';
 import { rankPicture } from '../../text';
 import { isObj, str, truthy, type Obj } from '../../pipeline/read';
@@ -43,13 +43,15 @@ export class TrainController {
   /** The rank key of the reply, replaced by its record; null for a key the reference data lacks. */
   readonly rank: RankRecord | null;
   readonly damage: DamageRow[];
-  private damageDialog: ModalHandle | null = null;
+  /** One at a time: a quick second tap on "Damage" opens no second dialog. */
+  private readonly damageDialog: SingleModal;
 
   constructor(
     private readonly d: TrainDeps,
     readonly record: Obj,
     ranks: RankTable,
   ) {
+    this.damageDialog = new SingleModal(d.dialogs, d.damageView, { ctl: this }, { label: 'Damage' });
     this.rank = lookup(ranks, record.rank);
     this.damage = DAMAGE.map(([field, resource, quality, label]) => ({ resource, quality, label, range: rangeText(record[field]) }));
   }
@@ -75,15 +77,11 @@ export class TrainController {
   }
 
   async openDamage(): Promise<void> {
-    const dialog = await this.d.dialogs.modal(this.d.damageView, { ctl: this }, { label: 'Damage' });
-    this.damageDialog = dialog;
-    void dialog.closed.then(() => {
-      if (this.damageDialog === dialog) this.damageDialog = null;
-    });
+    await this.damageDialog.open();
   }
 
   async closeDamage(): Promise<void> {
-    await this.damageDialog?.close();
+    await this.damageDialog.close();
   }
 
   /** The ad and the training run side by side: the request does not wait for the ad. */

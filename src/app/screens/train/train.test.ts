@@ -158,6 +158,15 @@ describe('TrainController', () => {
     expect(s.modals[0].open).toBe(false);
   });
 
+  it('a quick second tap on "Damage" opens no second dialog; after closing, a tap opens it again', async () => {
+    const s = controller();
+    await Promise.all([s.ctl.openDamage(), s.ctl.openDamage()]);
+    expect(s.modals).toHaveLength(1);
+    await s.ctl.closeDamage();
+    await s.ctl.openDamage();
+    expect(s.modals.map((m) => m.open)).toEqual([false, true]);
+  });
+
   it('"Train" is offered only while not trained today', () => {
     expect(controller().ctl.trainedToday).toBe(false);
     expect(controller({ ...RECORD, trainedToday: true }).ctl.trainedToday).toBe(true);
