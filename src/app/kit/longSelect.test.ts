@@ -16,7 +16,7 @@ const labels = (w: ReturnType<typeof draw>) => w.findAll('option').map((o) => o.
 
 afterEach(() => {
   vi.useRealTimers();
-  document.body.innerHTML = '';
+  document.body.replaceChildren();
 });
 
 describe('long choice field', () => {

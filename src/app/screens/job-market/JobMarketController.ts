@@ -48,6 +48,8 @@ export function offerRow(o: JobOffer) {
 export class JobMarketController {
   readonly list: PagedList<JobOffer>;
   readonly countries: CountryRecord[];
+  /** The "Country" choices, valued by the id as text, as the select holds it. */
+  readonly countryChoices: { value: string; label: string }[];
   readonly s;
   /** Read once from the preload: not refreshed while the screen lives. */
   readonly hasJob: boolean;
@@ -57,6 +59,7 @@ export class JobMarketController {
     pre: JobMarketPreloads,
   ) {
     this.countries = Array.isArray(pre.countries) ? pre.countries : [];
+    this.countryChoices = this.countries.map((c) => ({ value: str(c.countryId), label: str(c.name) }));
     this.hasJob = truthy(pre.workData?.company);
     this.s = reactive({
       /** What load more asks with; only "Filter" changes it. */

@@ -90,6 +90,8 @@ export class ProductMarketController {
   readonly filter;
   readonly list: PagedList<ProductOffer>;
   readonly countries: CountryRecord[];
+  /** The "Country" choices, valued by their place in the list. */
+  readonly countryChoices: { value: number; label: string }[];
   readonly buy = reactive({ offer: null as ProductOffer | null, amount: '' });
   private readonly money: MoneyTable;
   private readonly buyModal: SingleModal;
@@ -101,6 +103,7 @@ export class ProductMarketController {
     this.buyModal = new SingleModal(d.dialogs, d.buyDialog, { ctl: this }, { label: 'Buy' });
     this.filter = reactive({ quality: '0', resource: '', countryId: num(pre.current?.occupant?.countryId) });
     this.countries = Array.isArray(pre.countryList) ? pre.countryList : [];
+    this.countryChoices = this.countries.map((c, i) => ({ value: i, label: str(c.name) }));
     this.money = pre.money ?? new Map();
     this.list = pagedList({
       // Always the form's present choices, pressed "View offers" or not.

@@ -74,6 +74,8 @@ export function numberEntry(text: string): number | string {
 export class ProductOffersController {
   readonly list: PagedList<OwnProductOffer>;
   readonly countries: CountryRecord[];
+  /** The "Country" choices, valued by their place in the list. */
+  readonly countryChoices: { value: number; label: string }[];
   /** The dialog's entries: kept when it closes and after a post, while the screen lives. */
   readonly entries;
   readonly offers = reactive({ storage: [] as StorageItem[] });
@@ -85,6 +87,7 @@ export class ProductOffersController {
   ) {
     this.offerModal = new SingleModal(d.dialogs, d.offerDialog, { ctl: this }, { label: 'Post your offer' });
     this.countries = Array.isArray(pre.countryList) ? pre.countryList : [];
+    this.countryChoices = this.countries.map((c, i) => ({ value: i, label: str(c.name) }));
     this.entries = reactive({
       product: null as ProductChoice | null,
       countryId: num(pre.current?.occupant?.countryId),
