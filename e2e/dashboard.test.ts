@@ -218,3 +218,25 @@ test.describe('the back key', () => {
     await expect(page).toHaveURL(/\/main\/main$/);
   });
 });
+
+test('starting at the dashboard with a remembered login goes through the login screen without drawing an empty dashboard first', async ({ page }) => {
+  await login(page, { remember: true });
+  // Records, from the first script on, each screen that is drawn, and whether it had a player to show.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { seenScreens: string[] }).seenScreens = seen;
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('[data-screen]')) {
+        const key = (el as HTMLElement).dataset.screen ?? '';
+        if (key === 'main') continue;
+        const entry = key === 'main.main' ? `${key}:${document.body.textContent?.includes('Logged in as:') ? 'player' : 'empty'}` : key;
+        if (seen[seen.length - 1] !== entry) seen.push(entry);
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto('/main/main');
+  await expect(page.getByText('Logged in as: demo (Arvona)')).toBeVisible();
+  const seen = await page.evaluate(() => (window as unknown as { seenScreens: string[] }).seenScreens);
+  expect(seen.filter((s) => s.startsWith('main.main'))).toEqual(['main.main:player']);
+  expect(seen[0]).toBe('login');
+});

@@ -1,15 +1,19 @@
 import { defineScreen } from '../../kit/screen';
 import { CitizenData } from '../../data/CitizenData';
 import type { RankTable } from '../../reference/reference';
+import { OpeningRefresh } from './openingRefresh';
 import { MainController } from './MainController';
 import MainScreen from './MainScreen.vue';
 import AboutDialog from './AboutDialog.vue';
 
-export default defineScreen<{ militaryRanks: RankTable }, MainController, CitizenData>({
-  data: (services) => new CitizenData(services.api, services.state),
-  // Nothing reads it: the rank shows from the citizen record. It stays so the dashboard, the first
-  // screen after a login, opens with the ranks at hand; the file is read once, so this asks for nothing more.
-  preloads: ({ services }) => ({ militaryRanks: services.reference.militaryRanks() }),
+export default defineScreen<{ militaryRanks: RankTable }, MainController, OpeningRefresh>({
+  data: (services) => new OpeningRefresh(new CitizenData(services.api, services.state)),
+  // The ranks are not read: the rank shows from the citizen record. They stay so the dashboard, the
+  // first screen after a login, opens with the ranks at hand; the file is read once.
+  preloads: ({ services, data }) => {
+    void data.refreshCitizen();
+    return { militaryRanks: services.reference.militaryRanks() };
+  },
   create: ({ services, data, dialogs }) => {
     const { platform } = services;
     const ctl = new MainController({

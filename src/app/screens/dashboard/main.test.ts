@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { chooseAdSettings, dashboardValues, progress, roundPercent } from './dashboard';
 import { AD_LOADED_ALERT, MainController } from './MainController';
+import { OpeningRefresh } from './openingRefresh';
 import { createLoginState, setLoggedIn } from '../../session/LoginState';
 import { parseSettings } from '../../../settings';
 import { createAdStandIn, type OpenAdDialog } from '../../platform/ads';
@@ -318,5 +319,20 @@ describe('the advertising set-up', () => {
     await play();
     expect(again.dialogs.alert).toHaveBeenCalledWith(AD_LOADED_ALERT);
     expect(workHidden).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the refresh of one opening', () => {
+  it('is sent once, started by the preloads and handed to the controller', async () => {
+    const refreshCitizen = vi.fn(() => Promise.resolve(null));
+    const opening = new OpeningRefresh({ refreshCitizen });
+    const early = opening.refreshCitizen();
+    expect(refreshCitizen).toHaveBeenCalledTimes(1);
+    expect(opening.refreshCitizen()).toBe(early);
+    await early;
+    expect(refreshCitizen).toHaveBeenCalledTimes(1);
+    // The next opening has its own.
+    void new OpeningRefresh({ refreshCitizen }).refreshCitizen();
+    expect(refreshCitizen).toHaveBeenCalledTimes(2);
   });
 });
