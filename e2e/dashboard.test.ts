@@ -229,7 +229,8 @@ test('starting at the dashboard with a remembered login goes through the login s
       for (const el of document.querySelectorAll('[data-screen]')) {
         const key = (el as HTMLElement).dataset.screen ?? '';
         if (key === 'main') continue;
-        const entry = key === 'main.main' ? `${key}:${document.body.textContent?.includes('Logged in as:') ? 'player' : 'empty'}` : key;
+        const name = el.querySelector('.citizen-name')?.textContent?.trim() ?? '';
+        const entry = key === 'main.main' ? `${key}:${name.includes('demo') ? 'demo' : 'empty'}` : key;
         if (seen[seen.length - 1] !== entry) seen.push(entry);
       }
     }).observe(document, { childList: true, subtree: true });
@@ -237,6 +238,6 @@ test('starting at the dashboard with a remembered login goes through the login s
   await page.goto('/main/main');
   await expect(page.getByText('Logged in as: demo (Arvona)')).toBeVisible();
   const seen = await page.evaluate(() => (window as unknown as { seenScreens: string[] }).seenScreens);
-  expect(seen.filter((s) => s.startsWith('main.main'))).toEqual(['main.main:player']);
+  expect(seen.filter((s) => s.startsWith('main.main'))).toEqual(['main.main:demo']);
   expect(seen[0]).toBe('login');
 });

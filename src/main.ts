@@ -35,6 +35,8 @@ async function boot(): Promise<void> {
 
   const app = createApp(App);
   app.use(IonicVue, { animated: false });
+  // The first navigation starts here, asking for the first screen's code.
+  await nextTask();
   app.use(nav.router);
   app.provide(servicesKey, services);
   app.provide(preparedKey, nav.prepared);

@@ -76,6 +76,8 @@ export function addressValid(def: ScreenDef, params: Record<string, string>, que
 
 type AnyScreenModule = ScreenModule<Record<string, unknown>, unknown, unknown>;
 
+const nextTask = () => new Promise<void>((r) => setTimeout(r, 0));
+
 export function createNavigation(getServices: () => Services, memory = false): NavigationCore {
   const routes: RouteRecordRaw[] = [...buildRecords(null), { path: '/:unknown(.*)*', redirect: '/login' }];
   const router = createRouter({ history: memory ? createMemoryHistory() : createWebHistory('/'), routes });
@@ -94,9 +96,15 @@ export function createNavigation(getServices: () => Services, memory = false): N
 
   async function prepare(chain: ScreenDef[], params: Record<string, string>, query: Record<string, string>): Promise<Map<string, Prepared>> {
     const services = getServices();
+    // Code not loaded yet is asked for one module per task (a frame and its first screen, at
+    // start): asking inserts a preload link per file it needs, and forty of them hold the page.
+    let cold = 0;
     const done = await Promise.all(
       chain.map(async (def) => {
-        const module = modules.get(def.key) ?? (await moduleOf(def));
+        const known = modules.get(def.key);
+        const breaks = known ? 0 : cold++;
+        for (let i = 0; i < breaks; i++) await nextTask();
+        const module = known ?? (await moduleOf(def));
         // One data service for the preloads and the controller of this opening.
         const data = module.data ? module.data(services) : undefined;
         const pending = module.preloads ? module.preloads({ services, data, params, query }) : {};
