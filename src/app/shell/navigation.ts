@@ -136,6 +136,9 @@ export function createNavigation(getServices: () => Services, memory = false): N
     const startCalls = loginCalls;
     try {
       const ready = await prepare(chain, params, query);
+      // A frame opening with its screen (after a login) is drawn in a task of its own, not in
+      // the one that handled the last reply: that task is long enough already.
+      if (chain.length > 1) await nextTask();
       for (const [k, v] of ready) prepared.set(k, v);
       return true;
     } catch (e) {
