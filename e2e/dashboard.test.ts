@@ -45,9 +45,9 @@ test('shows the citizen summary and the three bars from the refreshed record', a
 
   await expect(page.locator('.citizen-name > span')).toHaveText(String(c.username));
   if (c.premium) await expect(page.getByRole('img', { name: 'Premium' })).toBeVisible();
-  await expect(page.locator('ion-item', { hasText: 'Level' }).locator('ion-badge')).toHaveText(String(c.level));
-  await expect(page.locator('ion-item', { hasText: 'Strength' })).toContainText(String(c.strength));
-  await expect(page.locator('ion-item', { hasText: 'Economy skill' })).toContainText(String(c.economySkill));
+  await expect(page.getByRole('listitem').filter({ hasText: 'Level' }).locator('ion-badge')).toHaveText(String(c.level));
+  await expect(page.getByRole('listitem').filter({ hasText: 'Strength' })).toContainText(String(c.strength));
+  await expect(page.getByRole('listitem').filter({ hasText: 'Economy skill' })).toContainText(String(c.economySkill));
   await expect(page.getByText('Military rank')).toBeVisible();
   const rankPicture = page.getByRole('img', { name: String(c.rankName) });
   await expect(rankPicture).toBeVisible();

@@ -40,7 +40,7 @@ async function nameTheCitizen(page: Page, username: string): Promise<void> {
 test('a user name holding a right-to-left override leaves the footer\'s world name reading forwards', async ({ page }) => {
   await nameTheCitizen(page, 'Ev\u202Eil');
   await login(page);
-  const footer = page.locator('ion-footer .footer-title');
+  const footer = page.locator('footer.frame-footer .footer-title');
   await expect(footer).toContainText('Arvona');
   // Left edges of the world name's first and last letters, as drawn.
   const edges = await footer.evaluate((el) => {

@@ -150,7 +150,7 @@ test('a refused world list: its text as a notice, no world offered, the login bu
 test('the header buttons have names, Messages opens the inbox, and the footer shows the login only while there is one', async ({ page }) => {
   await page.goto('/main/about');
   await expect(page).toHaveURL(/\/main\/about$/);
-  const footer = page.locator('ion-footer');
+  const footer = page.locator('footer.frame-footer');
   await expect(footer).not.toContainText('Logged in as:');
   await expect(footer.getByRole('button', { name: 'Logout' })).toHaveCount(0);
   await login(page);

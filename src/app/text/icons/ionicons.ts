@@ -204,4 +204,11 @@ export const ION: Record<string, Shape[]> = {
   'arrow-up': [
     ['path', {"d":"m112 244 144-144 144 144M256 120v292","fill":"none","stroke":"currentColor","stroke-linecap":"round","stroke-linejoin":"round","stroke-width":"48"}],
   ],
+  'menu-outline': [
+    ['path', {"d":"M80 160h352M80 256h352M80 352h352","fill":"none","stroke":"currentColor","stroke-linecap":"round","stroke-miterlimit":"10","stroke-width":"32"}],
+  ],
+  'mail-outline': [
+    ['rect', {"width":"416","height":"320","x":"48","y":"96","rx":"40","ry":"40","fill":"none","stroke":"currentColor","stroke-linecap":"round","stroke-linejoin":"round","stroke-width":"32"}],
+    ['path', {"d":"m112 160 144 112 144-112","fill":"none","stroke":"currentColor","stroke-linecap":"round","stroke-linejoin":"round","stroke-width":"32"}],
+  ],
 };

@@ -71,6 +71,9 @@ const FROM_ION: Record<string, string> = {
   'arrow-right': 'arrow-forward',
   'arrow-up': 'arrow-up',
   envelope: 'mail',
+  // the frame's header buttons
+  'frame-menu': 'menu-outline',
+  'frame-messages': 'mail-outline',
   undo: 'arrow-undo',
   'chevron-right': 'chevron-forward',
   plus: 'add',
