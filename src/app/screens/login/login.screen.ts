@@ -1,11 +1,12 @@
 import { defineScreen } from '../../kit/screen';
 import { Login } from '../../data/Login';
+import { clearCitizen } from '../../session/LoginState';
 import { LoginController } from './LoginController';
 import LoginScreen from './LoginScreen.vue';
 
 export default defineScreen<Record<string, never>, LoginController, Login>({
   data: (services) => new Login(services.api, services.platform.secrets, services.settings),
-  create: ({ services, data, act }) => {
+  create: ({ services, data, act, onClose }) => {
     const ctl = new LoginController({
       login: data,
       state: services.state,
@@ -14,7 +15,11 @@ export default defineScreen<Record<string, never>, LoginController, Login>({
       nav: services.nav,
       session: services.session,
     });
-    ctl.open();
+    // The login state is cleared at once; the automatic login and the world list start in the
+    // task after the screen is drawn, so drawing it is not held up by them (nor they by it).
+    clearCitizen(services.state);
+    const opening = setTimeout(() => ctl.open(), 0);
+    onClose(() => clearTimeout(opening));
     return ctl;
   },
   view: LoginScreen,
