@@ -5,7 +5,7 @@
 // entries carry the markup of the item widgets (equipmentItem,
 // stashProductIcon) and are styled by their style sheets.
 import type { ObjectDirective } from 'vue';
-import { findIcon, parameterLines, qualityStars, starsLabel, type IconDef, type Shape } from '../../widgets';
+import { findIcon, iconShapes, parameterLines, qualityStars, starsLabel, type IconDef } from '../../widgets';
 import { lowercase, underscoreToSpace } from '../../text';
 import type { DebtEntry, EquipmentEntry, MoneyEntry, ProductEntry, Side } from './contract';
 import '../../text/icons/icon.css';
@@ -39,14 +39,6 @@ const t = () => (templates ??= makeTemplates());
 
 const copy = <T extends Node>(node: T): T => node.cloneNode(true) as T;
 
-function shape([tag, attrs, content]: Shape): Element {
-  const e = document.createElementNS(SVG_NS, tag);
-  for (const [k, v] of Object.entries(attrs)) e.setAttribute(k, v);
-  if (typeof content === 'string') e.textContent = content;
-  else if (content) for (const c of content) e.appendChild(shape(c));
-  return e;
-}
-
 function svgOf(def: IconDef, name: string, label: string): Element {
   const svg = document.createElementNS(SVG_NS, 'svg');
   svg.setAttribute('class', `k-icon ${name} k-icon--xlarge`);
@@ -58,7 +50,7 @@ function svgOf(def: IconDef, name: string, label: string): Element {
     svg.appendChild(document.createElementNS(SVG_NS, 'title')).textContent = label;
   } else svg.setAttribute('aria-hidden', 'true');
   const g = svg.appendChild(document.createElementNS(SVG_NS, 'g'));
-  for (const s of def.shapes) g.appendChild(shape(s));
+  g.appendChild(iconShapes(def));
   return svg;
 }
 

@@ -31,6 +31,11 @@ function shapesOf(def: IconDef): DocumentFragment {
   return frag;
 }
 
+/** A copy of the icon's shapes, for a widget that builds its nodes itself rather than through Vue. */
+export function iconShapes(def: IconDef): DocumentFragment {
+  return shapesOf(def).cloneNode(true) as DocumentFragment;
+}
+
 // Filled as the group is made, before it is in the page: no work queued for after the render.
 const fillShapes: ObjectDirective<Element, IconDef> = {
   created(el, { value }) {
