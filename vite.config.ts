@@ -5,6 +5,7 @@ import ionicSplit from './build/ionicSplit.js';
 import lazyOverlays from './build/lazyOverlays.js';
 import firstScreen from './build/firstScreen.js';
 import inlineEntryCss from './build/inlineEntryCss.js';
+import compileHints from './build/compileHints.js';
 import { VitePWA } from 'vite-plugin-pwa';
 
 // The dev server forwards world calls, the world list, the collector and the avatar
@@ -28,6 +29,7 @@ export default defineConfig({
     // The login screen is what a start without a remembered login shows.
     firstScreen({ screens: ['src/app/screens/login/login.screen.ts'], fetches: ['/settings.json'] }),
     inlineEntryCss(),
+    compileHints(),
     VitePWA({
       // Registered by main.ts once the first screen shows, and on the web only.
       injectRegister: false,
