@@ -16,10 +16,10 @@ import { preparedKey } from './app/shell/ScreenHost';
 import { reloadsKey } from './app/shell/keys';
 import { runStartup } from './app/shell/startup';
 import { afterLoadIdle, registerServiceWorker } from './sw/register';
+import { nextTask } from './app/kit/stages';
 
-// A macrotask break: the services, the app's set-up, the first render and the start-up
-// sequence run as separate tasks, so none of them blocks the page for long.
-const nextTask = () => new Promise<void>((r) => setTimeout(r, 0));
+// The services, the app's set-up, the first render and the start-up sequence run as
+// separate tasks (`nextTask`), so none of them blocks the page for long.
 
 async function boot(): Promise<void> {
   const settings = await loadSettings();

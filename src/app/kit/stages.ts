@@ -13,13 +13,16 @@ export interface Stages {
 
 type Later = (fn: () => void) => () => void;
 
-const nextTask: Later = (fn) => {
+const inNextTask: Later = (fn) => {
   const id = setTimeout(fn, 0);
   return () => clearTimeout(id);
 };
 
+/** A break in the work: resolves in a task of its own, once the browser could paint and take input. */
+export const nextTask = (): Promise<void> => new Promise((r) => setTimeout(r, 0));
+
 /** `last` is the number of the last part; the steps stop when it is reached or the view goes. */
-export function useStages(last: number, later: Later = nextTask): Stages {
+export function useStages(last: number, later: Later = inNextTask): Stages {
   const stage = ref(0);
   let cancel: (() => void) | null = null;
   const step = () => {

@@ -10,6 +10,7 @@ import type { Navigator, Params, Services } from '../session/context';
 import { Failure, failureValue } from '../pipeline/Failure';
 import { hostFor } from './ScreenHost';
 import { clearCitizen } from '../session/LoginState';
+import { nextTask } from '../kit/stages';
 
 export type { Prepared };
 
@@ -75,8 +76,6 @@ export function addressValid(def: ScreenDef, params: Record<string, string>, que
 }
 
 type AnyScreenModule = ScreenModule<Record<string, unknown>, unknown, unknown>;
-
-const nextTask = () => new Promise<void>((r) => setTimeout(r, 0));
 
 export function createNavigation(getServices: () => Services, memory = false): NavigationCore {
   const routes: RouteRecordRaw[] = [...buildRecords(null), { path: '/:unknown(.*)*', redirect: '/login' }];

@@ -16,8 +16,8 @@ export { default as AchievementPicture } from './achievements/AchievementPicture
 export { ACHIEVEMENT_KEYS, CELL, CELLS, COLUMNS, ROWS, spriteCell, type Sheet, type SpriteCell } from './achievements/cells';
 export { vImgChanger } from './imgChanger';
 export { useCountdown, type Countdown } from './countdown';
-export { qualityStars, starsLabel } from './stars';
-export { parameterLines, type ParameterLine } from './equipment';
+export { qualityStars, starRuns, starsLabel } from './stars';
+export { equipmentLabels, parameterLines, parameterText, productPicture, type ParameterLine } from './equipment';
 export { default as CitizenName } from './citizen/CitizenName.vue';
 export { default as PostAuthor } from './citizen/PostAuthor.vue';
 export { default as PlayerText } from './citizen/PlayerText.vue';

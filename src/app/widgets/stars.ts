@@ -11,14 +11,16 @@ export function starsLabel(quality: unknown): string {
   return `Quality ${qualityStars(quality).filter(Boolean).length} of 5`;
 }
 
+/** The classes of the two masked runs (full, then outlined), each only when it has a star. */
+export function starRuns(quality: unknown): string[] {
+  const full = qualityStars(quality).filter(Boolean).length;
+  return [full > 0 ? `k-stars-full k-stars-${full}` : '', full < 5 ? `k-stars-empty k-stars-${5 - full}` : ''].filter(Boolean);
+}
+
 /**
- * The stars as two masked runs (full, then outlined) rather than five icons, with
- * one text alternative; item widgets call it without a component of its own.
+ * The stars as two masked runs rather than five icons, with one text
+ * alternative; item widgets call it without a component of its own.
  */
 export function starsNode(quality: unknown): VNode {
-  const full = qualityStars(quality).filter(Boolean).length;
-  return h('span', { class: 'k-stars', role: 'img', 'aria-label': starsLabel(quality) }, [
-    full > 0 ? h('span', { class: `k-stars-full k-stars-${full}` }) : null,
-    full < 5 ? h('span', { class: `k-stars-empty k-stars-${5 - full}` }) : null,
-  ]);
+  return h('span', { class: 'k-stars', role: 'img', 'aria-label': starsLabel(quality) }, starRuns(quality).map((cls) => h('span', { class: cls })));
 }

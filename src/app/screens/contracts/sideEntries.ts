@@ -5,8 +5,7 @@
 // entries carry the markup of the item widgets (equipmentItem,
 // stashProductIcon) and are styled by their style sheets.
 import type { ObjectDirective } from 'vue';
-import { findIcon, iconShapes, parameterLines, qualityStars, starsLabel, type IconDef } from '../../widgets';
-import { lowercase, underscoreToSpace } from '../../text';
+import { equipmentLabels, findIcon, iconShapes, parameterLines, parameterText, productPicture, qualityStars, starRuns, starsLabel, type IconDef } from '../../widgets';
 import type { DebtEntry, EquipmentEntry, MoneyEntry, ProductEntry, Side } from './contract';
 import '../../text/icons/icon.css';
 import './sideEntries.css';
@@ -79,8 +78,7 @@ function starsElement(quality: unknown): Element {
     made = el('span', 'k-stars');
     made.setAttribute('role', 'img');
     made.setAttribute('aria-label', starsLabel(quality));
-    if (full > 0) made.appendChild(el('span', `k-stars-full k-stars-${full}`));
-    if (full < 5) made.appendChild(el('span', `k-stars-empty k-stars-${5 - full}`));
+    for (const cls of starRuns(quality)) made.appendChild(el('span', cls));
     stars.set(full, made);
   }
   return copy(made);
@@ -97,21 +95,21 @@ function withFlag(row: HTMLElement, entry: MoneyEntry | DebtEntry): HTMLElement 
 }
 
 function equipmentRow(e: EquipmentEntry): HTMLElement {
-  const title = `${e.slot} ${e.quality}`;
+  const { title, iconName } = equipmentLabels(e.icon, e.slot, e.quality);
   const row = copy(t().equipment);
   const text = row.firstChild as HTMLElement;
-  const icon = iconElement(`icon-${e.icon}${e.quality}`, title);
+  const icon = iconElement(iconName, title);
   if (icon) row.prepend(icon);
   text.firstChild!.textContent = title;
-  for (const p of parameterLines(e.parameters)) text.appendChild(copy(t().line)).textContent = `${p.name} ${p.value}${p.percent ? '%' : ''}`;
+  for (const p of parameterLines(e.parameters)) text.appendChild(copy(t().line)).textContent = parameterText(p);
   return row;
 }
 
 function productBlock(p: ProductEntry): HTMLElement {
   const block = copy(t().product);
   block.firstChild!.textContent = p.quantity;
-  const key = lowercase(p.resource);
-  const icon = iconElement(`icon-${key}`, underscoreToSpace(key));
+  const picture = productPicture(p.resource);
+  const icon = iconElement(picture.name, picture.label);
   if (icon) block.lastChild!.before(icon);
   block.lastChild!.appendChild(starsElement(p.quality));
   return block;

@@ -24,7 +24,7 @@ const rec = (type: string, used: unknown, over: Partial<SpecialItemRecord> = {})
   ...over,
 });
 
-describe('special item calls', () => {
+describe('the item calls', () => {
   it('fetchSpecialItems reads the list', async () => {
     const w = world({ json: [{ type: 'EXTRA_SPA', quantity: 3, used: false, buff: true, nextUsageTime: 5 }, 7] });
     await expect(w.data.fetchSpecialItems()).resolves.toEqual([
@@ -81,7 +81,7 @@ describe('used list', () => {
   });
 });
 
-describe('special items screen', () => {
+describe('the items screen', () => {
   function screen(answer: Answer) {
     const w = world(answer);
     const toast = vi.fn();
