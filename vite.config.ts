@@ -29,7 +29,8 @@ export default defineConfig({
     // The login screen is what a start without a remembered login shows.
     firstScreen({ screens: ['src/app/screens/login/login.screen.ts'], fetches: ['/settings.json'] }),
     inlineEntryCss(),
-    compileHints(),
+    // What a start shows: the login screen, or the frame with the dashboard after a remembered login.
+    compileHints({ screens: ['src/app/screens/login/login.screen.ts', 'src/app/shell/shell.screen.ts', 'src/app/screens/dashboard/main.screen.ts'] }),
     VitePWA({
       // Registered by main.ts once the first screen shows, and on the web only.
       injectRegister: false,

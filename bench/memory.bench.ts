@@ -10,6 +10,9 @@ import { screens, type ScreenDef } from '../src/app/shell/routes';
 const OPENINGS = Number(process.env.BENCH_OPENINGS ?? 200);
 const BASELINE = 20;
 const GOAL_RATIO = 1.1;
+/** A few screens opened over and over: their code is all loaded after the first round. */
+const FEW_SCREENS = 5;
+const FEW_OPENINGS = 240;
 /** Longer than a notice, the analytics batch and Ionic's own short timers. */
 const SETTLE_MS = 2500;
 
@@ -140,18 +143,18 @@ interface Pass {
 
 const kb = (bytes: number) => Math.round(bytes / 1024);
 
-async function pass(browser: Browser, url: string, cycle: { key: string; address: string }[], timers: boolean): Promise<Pass> {
+async function pass(browser: Browser, url: string, cycle: { key: string; address: string }[], timers: boolean, openings = OPENINGS): Promise<Pass> {
   const ctx = await browser.newContext({ ...devices['Pixel 7'] });
   await ctx.addInitScript(TIMER_PROBE);
   const page = await ctx.newPage();
   try {
     await logIn(page, url);
     const out: Pass = { heapAt: {}, domAt: {}, live: [], keyOf: [], missed: new Set() };
-    for (let i = 1; i <= OPENINGS; i++) {
+    for (let i = 1; i <= openings; i++) {
       const { key, address } = cycle[(i - 1) % cycle.length];
       out.keyOf[i] = key;
       if ((await openAt(page, address, i)) !== address) out.missed.add(key);
-      if (i === BASELINE || i === cycle.length || i % 40 === 0 || i === OPENINGS) {
+      if (i === BASELINE || i === cycle.length || i % 40 === 0 || i === openings) {
         out.heapAt[i] = await heapUsed(page);
         out.domAt[i] = (await page.evaluate('document.getElementsByTagName("*").length')) as number;
       }
@@ -178,32 +181,40 @@ export default async function (): Promise<Record<string, number | string>> {
       executablePath: (findChromium as () => string | null)() ?? undefined,
       args: ['--disable-gpu', '--no-first-run', '--js-flags=--jitless'],
     });
-    const plain = await pass(jitless, url, cycle, false).finally(() => jitless.close());
+    const few = cycle.slice(0, FEW_SCREENS);
+    const plain = await pass(jitless, url, cycle, false)
+      .then(async (p) => ({ p, few: await pass(jitless, url, few, false, FEW_OPENINGS) }))
+      .finally(() => jitless.close());
+    const fewRun = await pass(browser, url, few, false, FEW_OPENINGS);
     const left = run.live.filter((t) => t.opening > 0 && t.opening < OPENINGS);
     const byScreen = new Map<string, number>();
     for (const t of left) byScreen.set(run.keyOf[t.opening], (byScreen.get(run.keyOf[t.opening]) ?? 0) + 1);
-    const ratio = (p: Pass) => `${(p.heapAt[OPENINGS] / p.heapAt[BASELINE]).toFixed(3)} (goal at most ${GOAL_RATIO})`;
+    const ratio = (p: Pass, n = OPENINGS) => `${(p.heapAt[n] / p.heapAt[BASELINE]).toFixed(3)}`;
     const every40 = (p: Pass) => Object.entries(p.heapAt).filter(([i]) => Number(i) % 40 === 0).map(([, v]) => kb(v)).join(' ');
     return {
       'screens in the cycle': cycle.length,
       'screen openings': OPENINGS,
       [`JS heap after ${BASELINE} openings (KB)`]: kb(run.heapAt[BASELINE]),
       [`JS heap after ${OPENINGS} openings (KB)`]: kb(run.heapAt[OPENINGS]),
-      'ratio after / baseline': ratio(run),
+      'ratio after / baseline': `${ratio(run)} (goal at most ${GOAL_RATIO})`,
       // Until every screen has opened once, the heap also grows by the code of screens not yet loaded.
       [`JS heap after every screen opened once (${cycle.length}) (KB)`]: kb(run.heapAt[cycle.length]),
       'heap every 40 openings (KB)': every40(run),
-      [`JS heap, JIT off, after ${BASELINE} openings (KB)`]: kb(plain.heapAt[BASELINE]),
-      [`JS heap, JIT off, after ${OPENINGS} openings (KB)`]: kb(plain.heapAt[OPENINGS]),
-      'ratio, JIT off': ratio(plain),
-      [`JS heap, JIT off, after every screen opened once (${cycle.length}) (KB)`]: kb(plain.heapAt[cycle.length]),
-      'heap every 40 openings, JIT off (KB)': every40(plain),
+      [`JS heap, JIT off, after ${BASELINE} openings (KB)`]: kb(plain.p.heapAt[BASELINE]),
+      [`JS heap, JIT off, after ${OPENINGS} openings (KB)`]: kb(plain.p.heapAt[OPENINGS]),
+      'ratio, JIT off': ratio(plain.p),
+      [`JS heap, JIT off, after every screen opened once (${cycle.length}) (KB)`]: kb(plain.p.heapAt[cycle.length]),
+      'heap every 40 openings, JIT off (KB)': every40(plain.p),
+      // With V8's compilers off, what grows here is the app's; with them on, also the code V8 compiles as the screens warm up.
+      [`${FEW_SCREENS} screens (${few.map((c) => c.key).join(', ')}), ${FEW_OPENINGS} openings: heap ratio, JIT on / off`]: `${ratio(fewRun, FEW_OPENINGS)} / ${ratio(plain.few, FEW_OPENINGS)}`,
+      [`${FEW_SCREENS} screens, heap every 40 openings, JIT on (KB)`]: every40(fewRun),
+      [`${FEW_SCREENS} screens, heap every 40 openings, JIT off (KB)`]: every40(plain.few),
       [`page elements after ${BASELINE} and ${OPENINGS} openings`]: `${run.domAt[BASELINE]} ${run.domAt[OPENINGS]}`,
       'timers and intervals left by closed screens': left.length,
       'of which intervals': left.filter((t) => t.repeat).length,
       'screens that left them': [...byScreen].map(([k, n]) => `${k} ${n}`).join(', ') || 'none',
       [`timers of the screen shown (${run.keyOf[OPENINGS]})`]: run.live.filter((t) => t.opening === OPENINGS).length,
-      'screens not shown at their address': [...new Set([...run.missed, ...plain.missed])].join(', ') || 'none',
+      'screens not shown at their address': [...new Set([...run.missed, ...plain.p.missed])].join(', ') || 'none',
     };
   });
 }

@@ -14,7 +14,8 @@ export interface ChunkInfo {
   viteMetadata?: { importedCss: Set<string> };
 }
 
-function staticClosure(bundle: Record<string, ChunkInfo>, start: string[]): string[] {
+/** `start` and every chunk they import statically, as file names. */
+export function staticClosure(bundle: Record<string, ChunkInfo>, start: string[]): string[] {
   const seen = new Set<string>();
   const walk = (file: string) => {
     const chunk = bundle[file];
@@ -26,6 +27,16 @@ function staticClosure(bundle: Record<string, ChunkInfo>, start: string[]): stri
   return [...seen];
 }
 
+/** The chunk of each module in `screens` (source paths relative to the root). */
+export function screenChunks(bundle: Record<string, ChunkInfo>, screens: string[]): string[] {
+  const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+  return screens.map((screen) => {
+    const chunk = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(`/${screen}`));
+    if (chunk === undefined) throw new Error(`no chunk for ${screen}: is it still loaded lazily?`);
+    return chunk.fileName;
+  });
+}
+
 /**
  * Hints for the files `fetches` and for the chunks of the modules `screens` (source
  * paths relative to the root, e.g. `src/app/screens/login/login.screen.ts`) with
@@ -34,13 +45,7 @@ function staticClosure(bundle: Record<string, ChunkInfo>, start: string[]): stri
 export function firstScreenHints(bundle: Record<string, ChunkInfo>, screens: string[], fetches: string[], base = '/'): HtmlTagDescriptor[] {
   const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
   const entry = new Set(staticClosure(bundle, chunks.filter((c) => c.isEntry).map((c) => c.fileName)));
-  const starts: string[] = [];
-  for (const screen of screens) {
-    const chunk = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(`/${screen}`));
-    if (chunk === undefined) throw new Error(`no chunk for ${screen}: is it still loaded lazily?`);
-    starts.push(chunk.fileName);
-  }
-  const files = staticClosure(bundle, starts).filter((f) => !entry.has(f));
+  const files = staticClosure(bundle, screenChunks(bundle, screens)).filter((f) => !entry.has(f));
   const css = new Set(files.flatMap((f) => [...(bundle[f].viteMetadata?.importedCss ?? [])]));
   const link = (attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({ tag: 'link', attrs, injectTo: 'head' });
   return [
