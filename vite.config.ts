@@ -20,6 +20,8 @@ const forwarded = ['/servers.json', '/collector', '/avatars', '/arvona', '/brelt
 // the sandbox's control calls and the settings file.
 const notApp = [/^\/[^/]+\/mobile(\/|$)/, /^\/servers\.json$/, /^\/collector(\/|$)/, /^\/avatars\//, /^\/__control\//, /^\/settings\.json$/];
 
+const LOGIN_SCREEN = 'src/app/screens/login/login.screen.ts';
+
 export default defineConfig({
   base: '/',
   plugins: [
@@ -27,10 +29,10 @@ export default defineConfig({
     ionicSplit(),
     lazyOverlays(),
     // The login screen is what a start without a remembered login shows.
-    firstScreen({ screens: ['src/app/screens/login/login.screen.ts'], fetches: ['/settings.json'] }),
+    firstScreen({ screens: [LOGIN_SCREEN], fetches: ['/settings.json'] }),
     inlineEntryCss(),
     // What a start shows: the login screen, or the frame with the dashboard after a remembered login.
-    compileHints({ screens: ['src/app/screens/login/login.screen.ts', 'src/app/shell/shell.screen.ts', 'src/app/screens/dashboard/main.screen.ts'] }),
+    compileHints({ screens: [LOGIN_SCREEN, 'src/app/shell/shell.screen.ts', 'src/app/screens/dashboard/main.screen.ts'] }),
     VitePWA({
       // Registered by main.ts once the first screen shows, and on the web only.
       injectRegister: false,

@@ -24,7 +24,7 @@ function host(last: number) {
   const C = defineComponent({
     setup() {
       stages = useStages(last, later);
-      return () => h('div', [0, 1, 2, 3].filter((n) => n <= stages.stage.value).map((n) => h('p', `part ${n}`)));
+      return () => h('div', [0, 1, 2, 3].filter((n) => n <= stages.stage.value).map((n) => h('p', `section ${n}`)));
     },
   });
   const w = mount(C);
@@ -35,11 +35,11 @@ describe('a view drawn in parts', () => {
   it('draws the first part with the view and one more in each following task, up to the last', async () => {
     vi.useFakeTimers();
     const { parts, waiting } = host(2);
-    expect(parts()).toEqual(['part 0']);
+    expect(parts()).toEqual(['section 0']);
     await vi.advanceTimersToNextTimerAsync();
-    expect(parts()).toEqual(['part 0', 'part 1']);
+    expect(parts()).toEqual(['section 0', 'section 1']);
     await vi.advanceTimersToNextTimerAsync();
-    expect(parts()).toEqual(['part 0', 'part 1', 'part 2']);
+    expect(parts()).toEqual(['section 0', 'section 1', 'section 2']);
     expect(waiting()).toBe(0);
   });
 
@@ -48,7 +48,7 @@ describe('a view drawn in parts', () => {
     const { parts, stages, waiting } = host(3);
     stages().all();
     await nextTick();
-    expect(parts()).toEqual(['part 0', 'part 1', 'part 2', 'part 3']);
+    expect(parts()).toEqual(['section 0', 'section 1', 'section 2', 'section 3']);
     expect(waiting()).toBe(0);
   });
 
@@ -63,7 +63,7 @@ describe('a view drawn in parts', () => {
   it('with one part only, schedules nothing', () => {
     vi.useFakeTimers();
     const { parts, waiting } = host(0);
-    expect(parts()).toEqual(['part 0']);
+    expect(parts()).toEqual(['section 0']);
     expect(waiting()).toBe(0);
   });
 });

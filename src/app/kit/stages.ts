@@ -13,7 +13,8 @@ export interface Stages {
 
 type Later = (fn: () => void) => () => void;
 
-const inNextTask: Later = (fn) => {
+/** Runs `fn` in a task of its own; the function returned cancels it. */
+export const inNextTask: Later = (fn) => {
   const id = setTimeout(fn, 0);
   return () => clearTimeout(id);
 };

@@ -23,6 +23,7 @@ import {
   RichText,
   SpecialItemIcon,
   StashProductIcon,
+  createIcon,
   findIcon,
   spriteCell,
   useCountdown,
@@ -112,6 +113,24 @@ describe('icon registry', () => {
   it('draws the fallback for an unknown name when one is given', () => {
     const w = mount(KIcon, { props: { name: 'icon-mystery_box', fallback: 'icon-lightning2' } });
     expect(w.find('svg').classes()).toContain('icon-lightning2');
+  });
+
+  // A list drawn without Vue builds its icons as elements: they must read as the component's do.
+  it.each([
+    [{ name: 'star', label: 'Premium', size: 'large' }],
+    [{ name: 'icon-number3' }],
+    [{ name: 'icon-helmetQ3', size: 'xlarge' }],
+    [{ name: 'icon-mystery_box', fallback: 'icon-lightning2' }],
+  ] as const)('an icon built as an element is the one the component draws: %j', (args) => {
+    const drawn = mount(KIcon, { props: args }).find('svg').element;
+    const built = createIcon(args)!;
+    const attrs = (e: Element) => Object.fromEntries(e.getAttributeNames().filter((n) => n !== 'xmlns').map((n) => [n, e.getAttribute(n)]));
+    expect(attrs(built)).toEqual(attrs(drawn));
+    expect(built.innerHTML).toBe(drawn.innerHTML);
+  });
+
+  it('builds no element for a name with no picture', () => {
+    expect(createIcon({ name: 'icon-nothing-like-this' })).toBeNull();
   });
 });
 

@@ -2,7 +2,7 @@
 export { default as KIcon } from '../text/icons/KIcon.vue';
 export { findIcon, iconKey, iconNames, EQUIPMENT_SLOTS } from '../text/icons/registry';
 export type { IconDef, Shape } from '../text/icons/types';
-export { iconShapes } from '../text/icons/draw';
+export { createIcon } from '../text/icons/draw';
 export { default as RichText, default as Compile } from '../text/RichText.vue';
 export { default as ProductIcon } from './ProductIcon.vue';
 export { default as StashProductIcon } from './StashProductIcon.vue';

@@ -5,15 +5,12 @@
 // entries carry the markup of the item widgets (equipmentItem,
 // stashProductIcon) and are styled by their style sheets.
 import type { ObjectDirective } from 'vue';
-import { equipmentLabels, findIcon, iconShapes, parameterLines, parameterText, productPicture, qualityStars, starRuns, starsLabel, type IconDef } from '../../widgets';
+import { createIcon, equipmentLabels, parameterLines, parameterText, productPicture, qualityStars, starRuns, starsLabel } from '../../widgets';
 import type { DebtEntry, EquipmentEntry, MoneyEntry, ProductEntry, Side } from './contract';
-import '../../text/icons/icon.css';
 import './sideEntries.css';
 
 /** Where a debt's days since signing show: on a line of their own, on the same line, or not at all. */
 export type DebtNote = 'newLine' | 'sameLine' | 'none';
-
-const SVG_NS = 'http://www.w3.org/2000/svg';
 
 function el(tag: string, cls?: string, ...children: Node[]): HTMLElement {
   const e = document.createElement(tag);
@@ -38,21 +35,6 @@ const t = () => (templates ??= makeTemplates());
 
 const copy = <T extends Node>(node: T): T => node.cloneNode(true) as T;
 
-function svgOf(def: IconDef, name: string, label: string): Element {
-  const svg = document.createElementNS(SVG_NS, 'svg');
-  svg.setAttribute('class', `k-icon ${name} k-icon--xlarge`);
-  svg.setAttribute('viewBox', def.viewBox);
-  svg.setAttribute('focusable', 'false');
-  if (label) {
-    svg.setAttribute('role', 'img');
-    svg.setAttribute('aria-label', label);
-    svg.appendChild(document.createElementNS(SVG_NS, 'title')).textContent = label;
-  } else svg.setAttribute('aria-hidden', 'true');
-  const g = svg.appendChild(document.createElementNS(SVG_NS, 'g'));
-  g.appendChild(iconShapes(def));
-  return svg;
-}
-
 // Each picture is made once per name and label (both come from the registry's
 // few keys), and every entry takes a clone.
 const icons = new Map<string, Element | null>();
@@ -62,9 +44,8 @@ export function iconElement(name: string, label: string): Element | null {
   const key = `${name}\n${label}`;
   let made = icons.get(key);
   if (made === undefined) {
-    const def = findIcon(name);
-    made = def ? svgOf(def, name, label || def.label || '') : null;
-    if (def) icons.set(key, made);
+    made = createIcon({ name, label, size: 'xlarge' });
+    if (made) icons.set(key, made);
   }
   return made ? copy(made) : null;
 }

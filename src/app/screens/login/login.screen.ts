@@ -1,6 +1,7 @@
 import { defineScreen } from '../../kit/screen';
 import { Login } from '../../data/Login';
 import { clearCitizen } from '../../session/LoginState';
+import { inNextTask } from '../../kit/stages';
 import { LoginController } from './LoginController';
 import LoginScreen from './LoginScreen.vue';
 
@@ -18,8 +19,7 @@ export default defineScreen<Record<string, never>, LoginController, Login>({
     // The login state is cleared at once; the automatic login and the world list start in the
     // task after the screen is drawn, so drawing it is not held up by them (nor they by it).
     clearCitizen(services.state);
-    const opening = setTimeout(() => ctl.open(), 0);
-    onClose(() => clearTimeout(opening));
+    onClose(inNextTask(() => ctl.open()));
     return ctl;
   },
   view: LoginScreen,

@@ -3,6 +3,7 @@ import type { Act } from '../../kit/act';
 import { SingleModal, type ScreenDialogs } from '../../kit/dialogs';
 import { pagedList, type PagedList } from '../../kit/pagedList';
 import { oneAtATime } from '../../kit/oneAtATime';
+import { CountryPlaces } from '../../kit/countryPlaces';
 import { costSummary, ownerProfile, type CostSummary } from '../../kit/purchase';
 import { isObj, num, str } from '../../pipeline/read';
 import type { ToastFn } from '../../pipeline/Toast';
@@ -89,9 +90,7 @@ export function summary(amount: string, offer: ProductOffer | null | undefined, 
 export class ProductMarketController {
   readonly filter;
   readonly list: PagedList<ProductOffer>;
-  readonly countries: CountryRecord[];
-  /** The "Country" choices, valued by their place in the list. */
-  readonly countryChoices: { value: number; label: string }[];
+  private readonly countries: CountryPlaces;
   readonly buy = reactive({ offer: null as ProductOffer | null, amount: '' });
   private readonly money: MoneyTable;
   private readonly buyModal: SingleModal;
@@ -102,8 +101,7 @@ export class ProductMarketController {
   ) {
     this.buyModal = new SingleModal(d.dialogs, d.buyDialog, { ctl: this }, { label: 'Buy' });
     this.filter = reactive({ quality: '0', resource: '', countryId: num(pre.current?.occupant?.countryId) });
-    this.countries = Array.isArray(pre.countryList) ? pre.countryList : [];
-    this.countryChoices = this.countries.map((c, i) => ({ value: i, label: str(c.name) }));
+    this.countries = new CountryPlaces(pre.countryList);
     this.money = pre.money ?? new Map();
     this.list = pagedList({
       // Always the form's present choices, pressed "View offers" or not.
@@ -125,11 +123,16 @@ export class ProductMarketController {
 
   /** The country list's entry at `index`. */
   setCountry(index: number): void {
-    this.filter.countryId = num(this.countries[index]?.countryId);
+    this.filter.countryId = this.countries.idAt(index);
+  }
+
+  /** The "Country" choices, valued by their place in the list. */
+  get countryChoices(): { value: number; label: string }[] {
+    return this.countries.choices;
   }
 
   get countryIndex(): number {
-    return this.countries.findIndex((c) => num(c.countryId) !== undefined && num(c.countryId) === this.filter.countryId);
+    return this.countries.placeOf(this.filter.countryId);
   }
 
   openOwnOffers(): void {

@@ -3,6 +3,7 @@ import type { Act } from '../../kit/act';
 import { SingleModal, type ScreenDialogs } from '../../kit/dialogs';
 import { pagedList, type PagedList } from '../../kit/pagedList';
 import { oneAtATime } from '../../kit/oneAtATime';
+import { CountryPlaces } from '../../kit/countryPlaces';
 import { num, str } from '../../pipeline/read';
 import type { ToastFn } from '../../pipeline/Toast';
 import type { CountryRecord, CurrencyTable, StorageItem } from '../../session/types';
@@ -73,9 +74,7 @@ export function numberEntry(text: string): number | string {
 
 export class ProductOffersController {
   readonly list: PagedList<OwnProductOffer>;
-  readonly countries: CountryRecord[];
-  /** The "Country" choices, valued by their place in the list. */
-  readonly countryChoices: { value: number; label: string }[];
+  private readonly countries: CountryPlaces;
   /** The dialog's entries: kept when it closes and after a post, while the screen lives. */
   readonly entries;
   readonly offers = reactive({ storage: [] as StorageItem[] });
@@ -86,8 +85,7 @@ export class ProductOffersController {
     pre: OffersPreloads,
   ) {
     this.offerModal = new SingleModal(d.dialogs, d.offerDialog, { ctl: this }, { label: 'Post your offer' });
-    this.countries = Array.isArray(pre.countryList) ? pre.countryList : [];
-    this.countryChoices = this.countries.map((c, i) => ({ value: i, label: str(c.name) }));
+    this.countries = new CountryPlaces(pre.countryList);
     this.entries = reactive({
       product: null as ProductChoice | null,
       countryId: num(pre.current?.occupant?.countryId),
@@ -132,12 +130,17 @@ export class ProductOffersController {
     this.entries.product = item ? choiceOf(item) : null;
   }
 
+  /** The "Country" choices, valued by their place in the list. */
+  get countryChoices(): { value: number; label: string }[] {
+    return this.countries.choices;
+  }
+
   get countryIndex(): number {
-    return this.countries.findIndex((c) => num(c.countryId) !== undefined && num(c.countryId) === this.entries.countryId);
+    return this.countries.placeOf(this.entries.countryId);
   }
 
   setCountry(index: number): void {
-    this.entries.countryId = num(this.countries[index]?.countryId);
+    this.entries.countryId = this.countries.idAt(index);
   }
 
   setAmount(v: unknown): void {

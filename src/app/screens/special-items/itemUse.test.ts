@@ -13,7 +13,6 @@ function world(answer: Answer) {
   return { ...w, data: new SpecialItemData(w.api) };
 }
 
-
 const rec = (type: string, used: unknown, over: Partial<SpecialItemRecord> = {}): SpecialItemRecord => ({
   type,
   quantity: 1,
@@ -74,8 +73,8 @@ describe('the item calls', () => {
   });
 });
 
-describe('used list', () => {
-  it('holds the items whose used reads as true in any case, in the reply order', () => {
+describe('the items in use', () => {
+  it('are those whose used flag has "true" in it in any letter case, in the order of the reply', () => {
     const items = [rec('A', true), rec('B', false), rec('C', 'TRUE'), rec('D', undefined), rec('E', 'untrue')];
     expect(usedItems(items).map((i) => i.type)).toEqual(['A', 'C', 'E']);
   });

@@ -31,11 +31,6 @@ function shapesOf(def: IconDef): DocumentFragment {
   return frag;
 }
 
-/** A copy of the icon's shapes, for a widget that builds its nodes itself rather than through Vue. */
-export function iconShapes(def: IconDef): DocumentFragment {
-  return shapesOf(def).cloneNode(true) as DocumentFragment;
-}
-
 // Filled as the group is made, before it is in the page: no work queued for after the render.
 const fillShapes: ObjectDirective<Element, IconDef> = {
   created(el, { value }) {
@@ -55,8 +50,15 @@ export interface IconArgs {
   slot?: string;
 }
 
-/** The icon's node, for a component's render; a widget that shows many icons calls it without a component each. */
-export function drawIcon({ name, label: given = '', size = 'normal', fallback = '', slot }: IconArgs): VNode | null {
+interface IconLook {
+  def: IconDef;
+  /** The text alternative; empty for a picture beside its name, hidden from screen readers. */
+  label: string;
+  attrs: Record<string, string>;
+}
+
+/** What an icon is drawn with, as a Vue node or as an element: its picture, class, size and text alternative. */
+function lookOf({ name, label: given = '', size = 'normal', fallback = '' }: IconArgs): IconLook | null {
   let raw = name.trim();
   let def = findIcon(raw);
   if (!def && fallback) {
@@ -66,20 +68,28 @@ export function drawIcon({ name, label: given = '', size = 'normal', fallback = 
   if (!def) return null;
   const cls = raw.toLowerCase().startsWith('icon-') ? raw : `icon-${raw}`;
   const label = given || def.label || '';
-  const a11y = label ? { role: 'img', 'aria-label': label } : { 'aria-hidden': 'true' };
+  const a11y: Record<string, string> = label ? { role: 'img', 'aria-label': label } : { 'aria-hidden': 'true' };
+  return { def, label, attrs: { class: `k-icon ${cls} k-icon--${size}`, viewBox: def.viewBox, focusable: 'false', ...a11y } };
+}
+
+/** The icon's node, for a component's render; a widget that shows many icons calls it without a component each. */
+export function drawIcon(args: IconArgs): VNode | null {
+  const look = lookOf(args);
+  if (!look) return null;
   // The shapes go into a group Vue leaves alone; a new icon gets a new group.
-  const children: VNode[] = [withDirectives(h('g', { key: cls }), [[fillShapes, def]])];
-  if (label) children.unshift(h('title', label));
-  return h(
-    'svg',
-    {
-      class: ['k-icon', cls, `k-icon--${size}`],
-      xmlns: SVG_NS,
-      viewBox: def.viewBox,
-      focusable: 'false',
-      ...(slot ? { slot } : {}),
-      ...a11y,
-    },
-    children,
-  );
+  const children: VNode[] = [withDirectives(h('g', { key: look.attrs.class }), [[fillShapes, look.def]])];
+  if (look.label) children.unshift(h('title', look.label));
+  return h('svg', { ...look.attrs, xmlns: SVG_NS, ...(args.slot ? { slot: args.slot } : {}) }, children);
+}
+
+/** The icon as an element, for a widget that builds its nodes itself rather than through Vue. */
+export function createIcon(args: IconArgs): SVGSVGElement | null {
+  const look = lookOf(args);
+  if (!look) return null;
+  const svg = document.createElementNS(SVG_NS, 'svg');
+  for (const [k, v] of Object.entries(look.attrs)) svg.setAttribute(k, v);
+  if (args.slot) svg.setAttribute('slot', args.slot);
+  if (look.label) svg.appendChild(document.createElementNS(SVG_NS, 'title')).textContent = look.label;
+  svg.appendChild(document.createElementNS(SVG_NS, 'g')).appendChild(shapesOf(look.def).cloneNode(true));
+  return svg;
 }
