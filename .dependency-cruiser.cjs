@@ -1,17 +1,17 @@
 // The layers of src/app, top to bottom. Each may import only the layers below it.
-//   main.ts → shell → screens → kit, widgets, data → text → session, reference → pipeline → platform → settings
-// (reference data is read through the pipeline, so it sits above it)
+//   main.ts → shell → screens → kit → widgets, data → text → session → reference → pipeline → platform → settings
+// (the session's services hold the reference data; reference data is read through the pipeline)
 const L = (name) => `^src/app/${name}/`;
 const below = {
-  shell: ['screens', 'kit', 'widgets', 'data', 'text', 'session', 'pipeline', 'reference', 'platform'],
-  screens: ['kit', 'widgets', 'data', 'text', 'session', 'pipeline', 'reference', 'platform'],
-  kit: ['widgets', 'data', 'text', 'session', 'pipeline', 'reference', 'platform'],
-  widgets: ['text', 'session', 'pipeline', 'reference', 'platform'],
-  data: ['text', 'session', 'pipeline', 'reference', 'platform'],
-  text: ['session', 'pipeline', 'reference', 'platform'],
-  session: ['pipeline', 'reference', 'platform'],
+  shell: ['screens', 'kit', 'widgets', 'data', 'text', 'session', 'reference', 'pipeline', 'platform'],
+  screens: ['kit', 'widgets', 'data', 'text', 'session', 'reference', 'pipeline', 'platform'],
+  kit: ['widgets', 'data', 'text', 'session', 'reference', 'pipeline', 'platform'],
+  widgets: ['text', 'session', 'reference', 'pipeline', 'platform'],
+  data: ['text', 'session', 'reference', 'pipeline', 'platform'],
+  text: ['session', 'reference', 'pipeline', 'platform'],
+  session: ['reference', 'pipeline', 'platform'],
   reference: ['pipeline', 'platform'],
-  pipeline: ['session', 'platform'],
+  pipeline: ['platform'],
   platform: [],
 };
 const layers = Object.keys(below);

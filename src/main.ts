@@ -9,14 +9,12 @@ import './theme.css';
 import App from './App.vue';
 import { loadSettings } from './settings';
 import { createServices } from './app/shell/bootstrap';
-import { createPlatform } from './app/platform';
-import { createIonicOverlay } from './app/platform/ionicUi';
+import { createIonicOverlay, createPlatform, nextTask } from './app/platform';
 import { servicesKey } from './app/session/context';
 import { preparedKey } from './app/shell/ScreenHost';
 import { reloadsKey } from './app/shell/keys';
 import { runStartup } from './app/shell/startup';
 import { afterLoadIdle, registerServiceWorker } from './sw/register';
-import { nextTask } from './app/kit/stages';
 
 // The services, the app's set-up, the first render and the start-up sequence run as
 // separate tasks (`nextTask`), so none of them blocks the page for long.

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import OverBalance from './OverBalance.vue';
-import { costSummary, OVER_BALANCE } from './purchase';
+import { costSummary, OVER_BALANCE } from '../data/purchase';
 
 describe('OverBalance', () => {
   it.each([

@@ -3,6 +3,7 @@
 // then holds the page for a few short stretches instead of one long one, and the browser
 // can paint and answer input in between.
 import { getCurrentInstance, onBeforeUnmount, onMounted, readonly, ref, type Ref } from 'vue';
+import { inNextTask, type Later } from '../platform/tasks';
 
 export interface Stages {
   /** The parts drawn so far, from 0 (only the first). */
@@ -10,17 +11,6 @@ export interface Stages {
   /** Draws every part now: for a control that needs a part that may not be there yet. */
   all(): void;
 }
-
-type Later = (fn: () => void) => () => void;
-
-/** Runs `fn` in a task of its own; the function returned cancels it. */
-export const inNextTask: Later = (fn) => {
-  const id = setTimeout(fn, 0);
-  return () => clearTimeout(id);
-};
-
-/** A break in the work: resolves in a task of its own, once the browser could paint and take input. */
-export const nextTask = (): Promise<void> => new Promise((r) => setTimeout(r, 0));
 
 /** `last` is the number of the last part; the steps stop when it is reached or the view goes. */
 export function useStages(last: number, later: Later = inNextTask): Stages {

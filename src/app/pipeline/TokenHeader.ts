@@ -1,5 +1,4 @@
-import type { RequestHook } from './client';
-import type { LoginState } from '../session/LoginState';
+import type { RequestHook, WorldLogin } from './client';
 
 /** True for an address under the world's base address (the address itself, or it followed by /, ? or #). */
 export function underWorld(url: string, base: string | undefined | null): boolean {
@@ -13,7 +12,7 @@ export function underWorld(url: string, base: string | undefined | null): boolea
  * token is), and only to the chosen world: the app's own files and any other
  * host never see it.
  */
-export function TokenHeader(state: LoginState): RequestHook {
+export function TokenHeader(state: WorldLogin): RequestHook {
   return {
     onRequest(req) {
       if (state.loggedPlayer && state.token !== null && underWorld(req.url, state.server?.address)) req.headers.token = state.token;

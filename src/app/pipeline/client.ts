@@ -29,6 +29,16 @@ export class HttpError extends Error {
   }
 }
 
+/**
+ * What the pipeline reads of the login: the chosen world's address, and the token
+ * while a citizen record is held. The login state (session) is one of these.
+ */
+export interface WorldLogin {
+  readonly loggedPlayer: object | null;
+  readonly token: string | null;
+  readonly server: { readonly address: string } | null;
+}
+
 export interface RequestHook {
   onRequest?(req: OutgoingRequest): void;
   onFailure?(err: HttpError, req: OutgoingRequest): void;

@@ -1,10 +1,9 @@
 // The shape every data-service operation follows: overlay on, request, result
 // variant, exception report on a failed request, overlay off.
-import { HttpError, type BodySpec, type HttpClient, type Method } from './client';
+import { HttpError, type BodySpec, type HttpClient, type Method, type WorldLogin } from './client';
 import { queryString, InvalidValue } from './encode';
 import { Failure, SHAPE_NOTICE, ShapeError } from './Failure';
 import { expectObj, isObj, truthy, type Obj } from './read';
-import type { LoginState } from '../session/LoginState';
 import type { Analytics, Overlay } from '../platform/types';
 
 export type Variant = 'plain' | 'errorField' | 'message';
@@ -34,7 +33,7 @@ export type { Overlay };
 
 export interface ApiDeps {
   http: HttpClient;
-  state: LoginState;
+  state: WorldLogin;
   overlay: Overlay;
   analytics: Analytics;
 }

@@ -27,7 +27,7 @@ export function pageTitle(def: ScreenDef): string {
 export function hostFor(def: ScreenDef) {
   return defineComponent({
     name: `Screen_${def.key.replace(/\./g, '_')}`,
-    setup() {
+    setup(_, { slots }) {
       const services = useServices();
       const prepared = inject(preparedKey);
       const route = useRoute();
@@ -68,7 +68,7 @@ export function hostFor(def: ScreenDef) {
       const title = def.abstract ? undefined : def.title;
       return () =>
         entry
-          ? h('div', { class: 'screen', 'data-screen': def.key }, [title ? h('h1', { class: 'sr-only' }, title) : null, h(entry.module.view, { ctl })])
+          ? h('div', { class: 'screen', 'data-screen': def.key }, [title ? h('h1', { class: 'sr-only' }, title) : null, h(entry.module.view, { ctl }, slots)])
           : null;
     },
   });

@@ -11,8 +11,8 @@ import { servicesKey, type Services } from '../session/context';
 import type { OverlayPresenter } from '../platform/types';
 import { createLoginState } from '../session/LoginState';
 import { preparedKey, scrollTopKey } from './ScreenHost';
-import { depthKey, reloadsKey } from './keys';
-import KeyedView from '../kit/KeyedView.vue';
+import { reloadsKey } from './keys';
+import KeyedView from './KeyedView.vue';
 import FrameView from './FrameView.vue';
 
 const originals = new Map(screens.map((s) => [s.key, s.load]));
@@ -86,7 +86,6 @@ async function start() {
   const Shell = defineComponent({
     props: { ctl: { type: Object, default: null } },
     setup() {
-      provide(depthKey, 1);
       provide(scrollTopKey, () => scrolled.push(current));
       return () => h('div', { class: 'shell' }, [h(KeyedView, { depth: 1 })]);
     },
@@ -94,7 +93,7 @@ async function start() {
   const frameView = () =>
     defineComponent({
       props: { ctl: { type: Object, default: null } },
-      setup: () => () => h('div', { class: 'frame' }, [h(FrameView)]),
+      setup: (_, { slots }) => () => h('div', { class: 'frame' }, [h(FrameView, null, slots)]),
     });
 
   for (const def of screens) {

@@ -1,2 +1,4 @@
-// The keys live with the keyed views in the kit, so frames of screens can render their children too.
-export { depthKey, reloadsKey } from '../kit/viewKeys';
+// What the keyed views share: the reload count that rebuilds the screen shown.
+import type { InjectionKey, Ref } from 'vue';
+
+export const reloadsKey: InjectionKey<Ref<number>> = Symbol('reloads');

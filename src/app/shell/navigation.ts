@@ -10,7 +10,7 @@ import type { Navigator, Params, Services } from '../session/context';
 import { Failure, failureValue } from '../pipeline/Failure';
 import { hostFor } from './ScreenHost';
 import { clearCitizen } from '../session/LoginState';
-import { nextTask } from '../kit/stages';
+import { nextTask } from '../platform';
 
 export type { Prepared };
 

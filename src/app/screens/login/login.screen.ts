@@ -1,7 +1,7 @@
 import { defineScreen } from '../../kit/screen';
 import { Login } from '../../data/Login';
 import { clearCitizen } from '../../session/LoginState';
-import { inNextTask } from '../../kit/stages';
+import { inNextTask } from '../../platform';
 import { LoginController } from './LoginController';
 import LoginScreen from './LoginScreen.vue';
 

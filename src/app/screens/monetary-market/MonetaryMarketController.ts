@@ -3,7 +3,7 @@ import type { Act } from '../../kit/act';
 import { SingleModal, type ScreenDialogs } from '../../kit/dialogs';
 import { pagedList, type PagedList } from '../../kit/pagedList';
 import { oneAtATime } from '../../kit/oneAtATime';
-import { costSummary, ownerProfile, type CostSummary } from '../../kit/purchase';
+import { costSummary, ownerProfile, type CostSummary } from '../../data/purchase';
 import type { ToastFn } from '../../pipeline/Toast';
 import { num } from '../../pipeline/read';
 import type { Navigator } from '../../session/context';

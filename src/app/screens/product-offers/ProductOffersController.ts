@@ -3,7 +3,7 @@ import type { Act } from '../../kit/act';
 import { SingleModal, type ScreenDialogs } from '../../kit/dialogs';
 import { pagedList, type PagedList } from '../../kit/pagedList';
 import { oneAtATime } from '../../kit/oneAtATime';
-import { CountryPlaces } from '../../kit/countryPlaces';
+import { CountryPlaces } from '../../data/countryPlaces';
 import { num, str } from '../../pipeline/read';
 import type { ToastFn } from '../../pipeline/Toast';
 import type { CountryRecord, CurrencyTable, StorageItem } from '../../session/types';
