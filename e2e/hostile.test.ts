@@ -1,7 +1,7 @@
 // What a hostile world or player can do to the app, against the sandbox: a call
 // that never answers, a name that turns text around, a word that never ends.
 import { expect, test, type Page } from '@playwright/test';
-import { fault, login, openMenu, resetWorld } from './helpers';
+import { fault, login, openMenu, requests, resetWorld } from './helpers';
 
 test.beforeEach(async ({ request }) => {
   await resetWorld(request);
@@ -151,4 +151,52 @@ test('a notice quoting a reply that holds a right-to-left override keeps it to t
     return message ? getComputedStyle(message).unicodeBidi : 'no message';
   });
   expect(bidi).toBe('plaintext');
+});
+
+test('a shout, a comment and an article comment the world refuses keep their text and draft, and add nothing', async ({ page, request }) => {
+  const toast = page.locator('ion-toast');
+  const box = page.getByRole('textbox', { name: 'Write shout' });
+  await login(page);
+  await openMenu(page, 'Local shouts');
+  const cards = page.locator('.shout-card');
+  await expect(cards).toHaveCount(5);
+  const long = 'x'.repeat(301);
+  await page.getByText('Write a new shout').click();
+  await box.fill(long);
+  await page.getByRole('button', { name: 'Shout!' }).click();
+  await expect(toast.last()).toContainText('A shout can be at most 300 characters long.');
+  await expect(toast.filter({ hasText: 'sent!' })).toHaveCount(0);
+  await expect(box).toHaveValue(long);
+  await expect(cards).toHaveCount(5);
+  await expect(cards.filter({ hasText: long })).toHaveCount(0);
+
+  // A blank comment on a thread.
+  await cards.first().getByRole('button', { name: /Comment/ }).click();
+  await expect(page).toHaveURL(/\/main\/shoutsList\/\d+$/);
+  const comments = await page.locator('.comment-row').count();
+  await page.getByText('Comment', { exact: true }).click();
+  await box.fill('   ');
+  await page.getByRole('button', { name: 'Comment!' }).click();
+  await expect(toast.last()).toContainText('Write something first.');
+  await expect(box).toHaveValue('   ');
+  await expect(page.locator('.comment-row')).toHaveCount(comments);
+
+  // An article comment too long for the world.
+  await openMenu(page, 'Articles');
+  await page.locator('.article-row').first().click();
+  await expect(page).toHaveURL(/\/main\/openArticle\/\d+$/);
+  await page.getByText('Comment', { exact: true }).click();
+  const essay = 'y'.repeat(1001);
+  await box.fill(essay);
+  await page.getByRole('button', { name: 'Comment!' }).click();
+  await expect(toast.last()).toContainText('A comment can be at most 1000 characters long.');
+  await expect(box).toHaveValue(essay);
+
+  // Nothing was stored, and every draft is still there after a reload and a new login.
+  expect((await requests(request)).filter((r) => r.path === '/writeShout' || r.path === '/writeComment')).toHaveLength(3);
+  await page.reload();
+  await login(page);
+  await openMenu(page, 'Local shouts');
+  await expect(box).toHaveValue(long);
+  await expect(cards.filter({ hasText: long })).toHaveCount(0);
 });

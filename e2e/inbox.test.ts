@@ -118,8 +118,11 @@ test('"New message" opens the write screen empty; an unknown receiver is refused
   await field(page, 'Message:').fill('Hello?');
   await field(page, 'Receiver:').press('Enter');
   await expect(page.locator('ion-toast')).toContainText('Citizen Nobody_Here does not exist.');
-  // Like every failed request it returns to login; the new message's draft keeps the text.
-  await expect(page).toHaveURL(/\/login$/);
+  // A refusal in a successful reply: the screen and every field stay, and so does the draft.
+  await expect(page).toHaveURL(/\/main\/writeMessage$/);
+  await expect(field(page, 'Receiver:')).toHaveValue('Nobody_Here');
+  await expect(field(page, 'Message:')).toHaveValue('Hello?');
+  await page.reload();
   await login(page);
   await openInbox(page);
   await page.getByRole('button', { name: 'New message' }).click();

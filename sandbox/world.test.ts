@@ -651,11 +651,11 @@ describe('communication', () => {
     [{ title: 'x', message: 'y', receiverName: '' }, /receiver/],
     [{ title: 'x', message: '  ', receiverName: 'Kasia_W' }, /message/],
     [{ title: 'x', message: 'y', receiverName: 'demo' }, /yourself/],
-  ])('refuses a message %j with a text, as a failed request', async (body, message) => {
+  ])('refuses a message %j in the error field of a successful reply', async (body, message) => {
     const before = await list('/inbox/messages/sent?page=1');
     const a = await p.post('/inbox/messages/write', body);
-    expect(a.status).toBe(400);
-    expect(a.text).toMatch(message);
+    expect(a.status).toBe(200);
+    expect((a.json as Rec).error).toMatch(message);
     expect(await list('/inbox/messages/sent?page=1')).toEqual(before);
   });
 
@@ -667,8 +667,15 @@ describe('communication', () => {
     expect((await p.post('/writeShout', { ...shout, parentShoutId: top.id, sendToCountry: false })).text).toBe('');
     expect((await p.json(`/shout/${top.id as number}`)).replies).toBe(1);
     expect((await list(`/localShouts/comments?page=1&shoutId=${top.id as number}`))[0]).toMatchObject({ message: 'Hello Poland :)', citizen: { username: 'demo' }, isPremium: true, time: num });
-    expect((await p.post('/writeShout', { ...shout, message: '' })).text).not.toBe('');
-    expect((await p.post('/writeShout', { ...shout, sendToCountry: false })).text).toMatch(/where/);
+    const refusal = async (b: Rec, path = '/writeShout') => {
+      const r = await p.post(path, b);
+      expect(r.status).toBe(200);
+      return (r.json as Rec).error;
+    };
+    expect(await refusal({ ...shout, message: '' })).toMatch(/first/);
+    expect(await refusal({ ...shout, message: 'x'.repeat(301) })).toMatch(/at most 300/);
+    expect(await refusal({ ...shout, sendToCountry: false })).toMatch(/where/);
+    expect(await refusal({ articleId: 1, body: '' }, '/writeComment')).toMatch(/article|first/);
   });
 
   it('votes for a shout once', async () => {

@@ -2,7 +2,7 @@
 import type { Article, Citizen, Shout, WorldState } from '../model';
 import { findCitizenByLogin } from '../rules';
 import { avatar, citizenEntry, countryName } from '../views';
-import { done, notFound, ok, text, type Router } from '../world';
+import { done, notFound, ok, refuse, text, type Router } from '../world';
 import { bool, field, num, page, str } from '../input';
 
 const PAGE = 5;
@@ -83,14 +83,13 @@ export function socialRoutes(r: Router): void {
     const title = str(field(body, 'title'));
     const message = str(field(body, 'message'));
     const name = str(field(body, 'receiverName')).trim();
-    // Any successful reply counts as sent, so a refusal is a failed request with its text.
-    const refused = (why: string) => ({ status: 400, text: why });
+    // Refusals, like a shout's or a comment's, are successful replies carrying an error field.
     const to = name === '' ? undefined : findCitizenByLogin(s, name);
-    if (!to) return refused(name === '' ? 'Enter the receiver.' : `Citizen ${name} does not exist.`);
-    if (to.id === me.id) return refused('You cannot write to yourself.');
-    if (message.trim() === '') return refused('Write a message first.');
-    if (message.length > MAX_MESSAGE) return refused(`A message can be at most ${MAX_MESSAGE} characters long.`);
-    if (title.length > MAX_TITLE) return refused(`A title can be at most ${MAX_TITLE} characters long.`);
+    if (!to) return refuse(name === '' ? 'Enter the receiver.' : `Citizen ${name} does not exist.`);
+    if (to.id === me.id) return refuse('You cannot write to yourself.');
+    if (message.trim() === '') return refuse('Write a message first.');
+    if (message.length > MAX_MESSAGE) return refuse(`A message can be at most ${MAX_MESSAGE} characters long.`);
+    if (title.length > MAX_TITLE) return refuse(`A title can be at most ${MAX_TITLE} characters long.`);
     s.messages.push({ id: w.nextId(), fromId: me.id, toId: to.id, title, message, time: now, read: false });
     return done();
   });
@@ -151,16 +150,16 @@ export function socialRoutes(r: Router): void {
   r.post('/writeShout', ({ w, s, me, body, now }) => {
     const message = str(field(body, 'message'));
     const parentText = str(field(body, 'parentShoutId')).trim();
-    if (message.trim() === '') return text('Write something first.');
-    if (message.length > MAX_SHOUT) return text(`A shout can be at most ${MAX_SHOUT} characters long.`);
+    if (message.trim() === '') return refuse('Write something first.');
+    if (message.length > MAX_SHOUT) return refuse(`A shout can be at most ${MAX_SHOUT} characters long.`);
     let parent: Shout | undefined;
     if (parentText !== '') {
       parent = s.shouts.find((x) => x.id === num(parentText));
-      if (!parent) return text('This shout does not exist.');
+      if (!parent) return refuse('This shout does not exist.');
       // A comment on a comment joins the thread of the shout it belongs to.
       if (parent.parentId !== null) parent = s.shouts.find((x) => x.id === parent!.parentId) ?? parent;
     } else if (!['sendToFriends', 'sendToCountry', 'sendToMilitaryUnit', 'sendToParty'].some((k) => bool(field(body, k)))) {
-      return text('Choose where to send the shout.');
+      return refuse('Choose where to send the shout.');
     }
     s.shouts.push({
       id: w.nextId(),
@@ -226,10 +225,10 @@ export function socialRoutes(r: Router): void {
 
   r.post('/writeComment', ({ s, me, body, now }) => {
     const a = s.articles.find((x) => x.id === num(field(body, 'articleId')));
-    if (!a) return text('This article does not exist.');
+    if (!a) return refuse('This article does not exist.');
     const message = str(field(body, 'body'));
-    if (message.trim() === '') return text('Write a comment first.');
-    if (message.length > MAX_COMMENT) return text(`A comment can be at most ${MAX_COMMENT} characters long.`);
+    if (message.trim() === '') return refuse('Write a comment first.');
+    if (message.length > MAX_COMMENT) return refuse(`A comment can be at most ${MAX_COMMENT} characters long.`);
     a.comments.push({ citizenId: me.id, message, time: now });
     return done();
   });

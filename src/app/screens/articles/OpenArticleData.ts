@@ -23,8 +23,8 @@ export class OpenArticleData {
     return this.api.run(() => ({ method: 'GET', path: path`/voteArticle/${articleId}`, build: (r: unknown) => (truthy(r) ? r : 'OK') }));
   }
 
-  /** Whatever a successful reply holds, the comment was sent. */
+  /** Sent, unless the reply carries an `error` field: that refusal is the failure. */
   sendComment(articleId: number | string, body: string): Promise<'OK'> {
-    return this.api.run({ method: 'POST', path: '/writeComment', body: { json: { articleId, body } }, build: () => 'OK' as const });
+    return this.api.run({ method: 'POST', path: '/writeComment', body: { json: { articleId, body } }, variant: 'errorField', build: () => 'OK' as const });
   }
 }

@@ -59,6 +59,12 @@ describe('ArticlesData and OpenArticleData', () => {
     await expect(w.article.sendComment(1, 'x')).resolves.toBe(comment);
   });
 
+  it('a comment refused in a successful reply fails with the refusal; a vote does not', async () => {
+    const w = world(() => ({ json: { error: 'A comment can be at most 1000 characters long.' } }));
+    expect(await failure(w.article.sendComment(1, 'x'))).toMatchObject({ kind: 'refused', value: 'A comment can be at most 1000 characters long.' });
+    await expect(w.article.voteArticle(1)).resolves.toEqual({ error: 'A comment can be at most 1000 characters long.' });
+  });
+
   it.each<[string, (w: Data) => Promise<unknown>, Answer]>([
     ['a list that is not a list', (w) => w.list.fetchArticles(1, 1), { json: { articles: [] } }],
     ['an article that is not a record', (w) => w.article.fetchArticle(1), { json: [1] }],

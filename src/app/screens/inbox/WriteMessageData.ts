@@ -1,4 +1,5 @@
-// Sending a message. Whatever a successful reply holds, the message was sent.
+// Sending a message. It was sent, unless the reply carries an `error` field:
+// that refusal is the failure.
 import type { Api } from '../../pipeline/operation';
 
 export class WriteMessageData {
@@ -9,6 +10,7 @@ export class WriteMessageData {
       method: 'POST',
       path: '/inbox/messages/write',
       body: { json: { title, message, receiverName } },
+      variant: 'errorField',
       report: 'writeMessage',
       build: () => 'OK' as const,
     });

@@ -61,12 +61,17 @@ describe('inbox data services', () => {
     expect(w.sent[0].url).toBe(`${B}/inbox/messages/conversation/..%2Fx?page=1`);
   });
 
-  it('sends the three fields exactly as typed, and counts any successful reply as sent', async () => {
-    for (const reply of [{ text: '' }, { json: { error: 'looks refused' } }, { text: 'whatever' }] as Answer[]) {
+  it('sends the three fields exactly as typed, and counts any successful reply without a refusal as sent', async () => {
+    for (const reply of [{ text: '' }, { json: { error: '' } }, { text: 'whatever' }] as Answer[]) {
       const w = world(() => reply);
       expect(await new WriteMessageData(w.api).writeMessage(' Re: a&b ', '', '  Kasia_W ')).toBe('OK');
       expect(JSON.parse(w.sent[0].body ?? '')).toEqual({ title: ' Re: a&b ', message: '', receiverName: '  Kasia_W ' });
     }
+  });
+
+  it('a message refused in a successful reply fails with the refusal', async () => {
+    const w = world(() => ({ json: { error: 'Citizen Nobody does not exist.' } }));
+    expect(await failure(new WriteMessageData(w.api).writeMessage('t', 'm', 'Nobody'))).toMatchObject({ kind: 'refused', value: 'Citizen Nobody does not exist.' });
   });
 
   it('reads records field by field: a missing field shows empty, a bad time no date', async () => {

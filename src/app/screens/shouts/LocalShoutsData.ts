@@ -23,7 +23,7 @@ export class LocalShoutsData {
     });
   }
 
-  /** Whatever a successful reply holds, the shout was sent. */
+  /** Sent, unless the reply carries an `error` field: that refusal is the failure. */
   sendShout(
     parentShoutId: string | number,
     message: string,
@@ -38,6 +38,7 @@ export class LocalShoutsData {
       path: '/writeShout',
       // The server reads the fields in this order.
       body: { json: { parentShoutId, message, sendToFriends, sendToCountry, sendToMilitaryUnit, sendToParty, stockCompanyId } },
+      variant: 'errorField',
       report: 'sendShout',
       build: () => 'OK' as const,
     });

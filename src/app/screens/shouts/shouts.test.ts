@@ -52,14 +52,28 @@ describe('LocalShoutsData and LocalShoutsListData', () => {
     expect(w.sent.map((r) => r.url)).toEqual([`${B}/localShouts?page=0&countryId=1`, `${B}/localShouts?page=2&countryId=3`]);
   });
 
-  it.each<[string, Answer, unknown, unknown]>([
-    ['an empty reply', { text: '' }, 'OK', 'OK'],
-    ['a text', { text: 'You have already voted.' }, 'You have already voted.', 'OK'],
-    ['a refusal field, never read as one', { json: { error: 'No' } }, { error: 'No' }, 'OK'],
-  ])('a like and a shout succeed on %s', async (_n, answer, vote, shout) => {
-    const w = world(() => answer);
-    await expect(w.shouts.voteShout(1)).resolves.toEqual(vote);
-    await expect(w.shouts.sendShout('', 'x', false, true, false, false, '')).resolves.toBe(shout);
+  it.each<[string, Answer, unknown]>([
+    ['an empty reply', { text: '' }, 'OK'],
+    ['a text', { text: 'You have already voted.' }, 'You have already voted.'],
+    ['a refusal field, never read as one', { json: { error: 'No' } }, { error: 'No' }],
+  ])('a like succeeds on %s', async (_n, answer, vote) => {
+    await expect(world(() => answer).shouts.voteShout(1)).resolves.toEqual(vote);
+  });
+
+  it.each<[string, Answer, unknown]>([
+    ['an empty reply', { text: '' }, null],
+    ['a text', { text: 'A shout can be at most 300 characters long.' }, null],
+    ['a record without a refusal', { json: { id: 9, error: '' } }, null],
+    ['a refusal field', { json: { error: 'A shout can be at most 300 characters long.' } }, 'A shout can be at most 300 characters long.'],
+  ])('a shout and a comment on %s: sent, or refused with its text', async (_n, answer, refusal) => {
+    for (const parent of ['', 5008]) {
+      const w = world(() => answer);
+      const sent = w.shouts.sendShout(parent, 'x', false, parent === '', false, false, '');
+      if (refusal === null) await expect(sent).resolves.toBe('OK');
+      else expect(await failure(sent)).toMatchObject({ kind: 'refused', value: refusal });
+      // A refusal is no failed request: nothing reported.
+      expect(w.analytics.exception).not.toHaveBeenCalled();
+    }
   });
 
   it.each<[string, (w: Data) => Promise<unknown>, string]>([
