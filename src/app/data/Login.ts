@@ -34,12 +34,14 @@ function asWorld(v: unknown): WorldRecord | null {
 }
 
 /**
- * A world address the app may call: an absolute http(s) address with a host
- * and no user name or password. Anything else (script, data, file or blob
- * addresses, relative ones) would send the login somewhere it does not belong.
+ * A world address the app may call: an absolute http(s) address with a host,
+ * no user name or password, no query or fragment, no dot segments, and a path
+ * ending in `/mobile`. Anything else (script, data, file or blob addresses,
+ * relative ones) would send the login somewhere it does not belong; a query,
+ * fragment or dot segment would post it to another path or another world.
  */
 export function isWorldAddress(address: string): boolean {
-  if (!/^https?:\/\/[^/\\\s?#]/i.test(address) || /[\u0000-\u0020\u007f]/.test(address)) return false;
+  if (!/^https?:\/\/[^/\\\s?#]/i.test(address) || /[\u0000-\u0020\u007f\\?#]/.test(address)) return false;
   let u: URL;
   try {
     u = new URL(address);
@@ -47,8 +49,16 @@ export function isWorldAddress(address: string): boolean {
     return false;
   }
   // An @ in the authority may hide the host behind a name.
-  const authority = address.replace(/^https?:\/\//i, '').split(/[/?#\\]/)[0];
-  return (u.protocol === 'http:' || u.protocol === 'https:') && u.hostname !== '' && !authority.includes('@') && u.username === '' && u.password === '';
+  const rest = address.replace(/^https?:\/\//i, '');
+  const authority = rest.split('/')[0];
+  if (u.protocol !== 'http:' && u.protocol !== 'https:') return false;
+  if (u.hostname === '' || authority.includes('@') || u.username !== '' || u.password !== '') return false;
+  // URL() folds dot segments away, so they are looked for in the text as given,
+  // percent-encoded dots and slashes read as what a server may take them for.
+  const rawPath = rest.slice(authority.length);
+  const decoded = rawPath.replace(/%2e/gi, '.').replace(/%2f|%5c/gi, '/');
+  if (decoded.split('/').some((seg) => seg === '.' || seg === '..')) return false;
+  return rawPath.endsWith('/mobile') && u.pathname.endsWith('/mobile');
 }
 
 function listedWorld(v: unknown): WorldRecord | null {

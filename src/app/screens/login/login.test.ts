@@ -77,6 +77,20 @@ describe('the world list', () => {
     ['backslashes', 'https:\\\\evil.test\\mobile', false],
     ['a line break inside', 'https://d.te\nst/mobile', false],
     ['empty', '', false],
+    // The login would be posted to another path or to another world.
+    ['a fragment', 'https://d.test/arvona/mobile#x', false],
+    ['a query', 'https://d.test/arvona/mobile?x=1', false],
+    ['an empty query', 'https://d.test/arvona/mobile?', false],
+    ['dot segments to another world', 'https://d.test/arvona/mobile/../../brelth/mobile', false],
+    ['a single dot segment', 'https://d.test/./mobile', false],
+    ['percent-encoded dot segments', 'https://d.test/arvona/mobile/%2e%2E/%2E./brelth/mobile', false],
+    ['an encoded slash around dots', 'https://d.test/arvona/mobile%2f..%2F..%2fbrelth/mobile', false],
+    ['a path not ending in /mobile', 'https://d.test/arvona/mobile/login', false],
+    ['a trailing slash', 'https://d.test/arvona/mobile/', false],
+    ['no path', 'https://d.test', false],
+    ['mobile as part of a name', 'https://d.test/notmobile', false],
+    ['a host holding the scheme letters', 'https://h.test/mobile', true],
+    ['dots inside a name', 'https://d.test/v1..2/mobile', true],
   ])('a world at %s is %s', async (_n, address, kept) => {
     const s = setup(() => ({ json: [{ name: 'Odd', address }, WORLDS[1]] }));
     const names = (await s.login.getServerList()).map((w) => w.name);
