@@ -8,9 +8,9 @@ import '@ionic/vue/css/typography.css';
 import './theme.css';
 import App from './App.vue';
 import { loadSettings } from './settings';
-import { createServices } from './app/shell/bootstrap';
+import { createServices, richTextLinks } from './app/shell/bootstrap';
 import { createIonicOverlay, createPlatform, nextTask } from './app/platform';
-import { servicesKey } from './app/session/context';
+import { richTextLinksKey, servicesKey } from './app/session/context';
 import { preparedKey } from './app/shell/ScreenHost';
 import { reloadsKey } from './app/shell/keys';
 import { runStartup } from './app/shell/startup';
@@ -39,6 +39,7 @@ async function boot(): Promise<void> {
   app.provide(servicesKey, services);
   app.provide(preparedKey, nav.prepared);
   app.provide(reloadsKey, nav.reloads);
+  app.provide(richTextLinksKey, richTextLinks(services));
   // A first screen whose preloads fail gives way to the login screen; the app is shown either way.
   await nav.router.isReady().catch(() => undefined);
   await nextTask();

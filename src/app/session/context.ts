@@ -41,6 +41,19 @@ export interface Services {
 
 export const servicesKey: InjectionKey<Services> = Symbol('services');
 
+/**
+ * Where the taps in a player's text go. The renderer knows no screens and no browser:
+ * the app provides these; without them a tap opens nothing.
+ */
+export interface RichTextLinks {
+  /** A web address the renderer has already checked (http or https). */
+  openAddress(href: string): void;
+  /** A citizen's login name, already checked against the name pattern. */
+  openCitizen(login: string): void;
+}
+
+export const richTextLinksKey: InjectionKey<RichTextLinks> = Symbol('richTextLinks');
+
 export function useServices(): Services {
   const s = inject(servicesKey);
   if (!s) throw new Error('services not provided');

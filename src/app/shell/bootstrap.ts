@@ -1,7 +1,7 @@
 // Wires the services once: the login state, the request pipeline with its two
 // hooks in order, the screen map and the device services.
 import type { Settings } from '../../settings';
-import type { Services } from '../session/context';
+import type { RichTextLinks, Services } from '../session/context';
 import { createLoginState } from '../session/LoginState';
 import { HttpClient } from '../pipeline/client';
 import { Api, type Overlay } from '../pipeline/operation';
@@ -33,4 +33,12 @@ export function createServices(settings: Settings, platform: Platform, overlay: 
   http.use(ErrorHandler(() => nav.toLogin()));
   // The notice for a screen that cannot be opened is installed by the start-up sequence.
   return { services, nav };
+}
+
+/** Where a tap in a player's text goes: web addresses to the phone's browser, citizens to their profile. */
+export function richTextLinks(services: Pick<Services, 'platform' | 'nav'>): RichTextLinks {
+  return {
+    openAddress: (href) => services.platform.browser.open(href),
+    openCitizen: (login) => void services.nav.go('main.profileByLogin', { citizenLogin: login }),
+  };
 }

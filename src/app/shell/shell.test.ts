@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AppController, MENU, LOGGED_OUT_NOTICE, type MenuEntry } from './AppController';
 import { createLoginState, setLoggedIn, clearCitizen } from '../session/LoginState';
-import type { Navigator } from '../session/context';
+import type { Navigator, Services } from '../session/context';
+import { richTextLinks } from './bootstrap';
 import type { Login } from '../data/Login';
 
 function setup() {
@@ -77,5 +78,17 @@ describe('the footer and logout', () => {
     state.server = { name: 'A', address: 'x' };
     new AppController({ state, nav: {} as Navigator, login: {} as Login, closeMenu: () => undefined });
     expect([state.token, state.server]).toEqual([null, null]);
+  });
+});
+
+describe('the taps in a player text', () => {
+  it('a web address opens in the phone browser, a citizen opens the profile by login', () => {
+    const open = vi.fn();
+    const go = vi.fn(async () => true);
+    const links = richTextLinks({ platform: { browser: { open } }, nav: { go } } as unknown as Pick<Services, 'platform' | 'nav'>);
+    links.openAddress('https://k.example/a');
+    links.openCitizen('Jan');
+    expect(open).toHaveBeenCalledWith('https://k.example/a');
+    expect(go).toHaveBeenCalledWith('main.profileByLogin', { citizenLogin: 'Jan' });
   });
 });

@@ -8,7 +8,7 @@ import ranks from '../../assets/jsons/militaryRanks.json';
 import notificationTypes from '../../assets/jsons/notificationTypes.json';
 import resources from '../../assets/jsons/resources.json';
 import { placeholderUrl } from '../../assets/img';
-import { servicesKey, type Services } from '../session/context';
+import { richTextLinksKey, servicesKey, type RichTextLinks, type Services } from '../session/context';
 import { flagPicture, rankPicture } from '../text/pictures';
 import {
   ACHIEVEMENT_KEYS,
@@ -40,8 +40,10 @@ function fakeServices() {
   const open = vi.fn();
   const go = vi.fn(() => Promise.resolve(true));
   const back = vi.fn();
-  const services = { platform: { browser: { open } }, nav: { go, back } } as unknown as Services;
-  return { open, go, back, global: { provide: { [servicesKey as symbol]: services } } };
+  const openCitizen = vi.fn();
+  const services = { nav: { go, back } } as unknown as Services;
+  const links: RichTextLinks = { openAddress: open, openCitizen };
+  return { open, openCitizen, back, global: { provide: { [servicesKey as symbol]: services, [richTextLinksKey as symbol]: links } } };
 }
 
 describe('icon registry', () => {
@@ -196,14 +198,14 @@ describe('RichText', () => {
     expect(s.open).toHaveBeenCalledWith('https://k.example/p.png');
   });
 
-  it('opens a citizen link through the screen map', async () => {
+  it('opens a citizen link through the handler the app hands in', async () => {
     const s = fakeServices();
     const w = mount(RichText, { props: { text: '[citizen] Jan [/citizen]' }, global: s.global });
     const a = w.find('a.k-citizen');
     expect(a.find('svg.icon-user').exists()).toBe(true);
     expect(a.text()).toBe('Jan');
     await a.trigger('click');
-    expect(s.go).toHaveBeenCalledWith('main.profileByLogin', { citizenLogin: 'Jan' });
+    expect(s.openCitizen).toHaveBeenCalledWith('Jan');
   });
 
   it('a tap on a citizen inside a web link opens only the citizen', async () => {
@@ -213,7 +215,7 @@ describe('RichText', () => {
       global: s.global,
     });
     await w.find('a.k-link a.k-citizen').trigger('click');
-    expect(s.go).toHaveBeenCalledOnce();
+    expect(s.openCitizen).toHaveBeenCalledOnce();
     expect(s.open).not.toHaveBeenCalled();
   });
 

@@ -1,9 +1,9 @@
 // The item and icon widgets, the rich-text renderer and the countdown.
-export { default as KIcon } from '../text/icons/KIcon.vue';
-export { findIcon, iconKey, iconNames, EQUIPMENT_SLOTS } from '../text/icons/registry';
-export type { IconDef, Shape } from '../text/icons/types';
-export { createIcon } from '../text/icons/draw';
-export { default as RichText, default as Compile } from '../text/RichText.vue';
+export { default as KIcon } from './icons/KIcon.vue';
+export { findIcon, iconKey, iconNames, EQUIPMENT_SLOTS } from './icons/registry';
+export type { IconDef, Shape } from './icons/types';
+export { createIcon } from './icons/draw';
+export { default as RichText, default as Compile } from './RichText.vue';
 export { default as ProductIcon } from './ProductIcon.vue';
 export { default as StashProductIcon } from './StashProductIcon.vue';
 export { default as SpecialItemIcon } from './SpecialItemIcon.vue';

@@ -3,7 +3,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, type Component } from 'vue';
 import { mount } from '@vue/test-utils';
-import { servicesKey, type Services } from '../../session/context';
+import { richTextLinksKey, servicesKey, type Services } from '../../session/context';
+import { richTextLinks } from '../../shell/bootstrap';
 import { achievementCategories } from './AchievementsData';
 import { AchievementsController } from './AchievementsController';
 import AchievementsScreen from './AchievementsScreen.vue';
@@ -35,7 +36,7 @@ const REPLY = [
 function mountAll() {
   const go = vi.fn(async () => true);
   const services = { nav: { back: vi.fn(), go } } as unknown as Services;
-  const global = { provide: { [servicesKey as symbol]: services } };
+  const global = { provide: { [servicesKey as symbol]: services, [richTextLinksKey as symbol]: richTextLinks(services) } };
   let dialog: ReturnType<typeof mount> | null = null;
   const dialogs = {
     modal: vi.fn(async (view: unknown, props?: Record<string, unknown>) => {

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import RichText from './RichText.vue';
 import { SHEET_PROPERTY, SMILEY_KEYS, smileySheet } from './icons/smileys';
-import { ELEMENT_BUDGET } from './bbCode';
+import { ELEMENT_BUDGET } from '../text/bbCode';
 
 describe('player text keeps to its own direction', () => {
   it('the rendered text is isolated and takes its own direction', () => {
