@@ -31,10 +31,9 @@ test('pages of ten, load more from page 1 again, and a search that narrows witho
   await expect(rows(page).first()).toContainText('Time left:');
   await expect(rows(page).first()).toContainText(/\d{2}:\d{2}:\d{2}/);
   await expect(rows(page).first()).toContainText(/ GOLD$/);
+  // Page 1 again brings only auctions listed already, so page 2 follows at once.
   await page.locator('ion-infinite-scroll').scrollIntoViewIfNeeded();
   await expect(rows(page)).toHaveCount(20);
-  await page.locator('ion-infinite-scroll').scrollIntoViewIfNeeded();
-  await expect(rows(page)).toHaveCount(30);
   expect(await listCalls(request)).toEqual([
     { page: '1', status: 'IN_PROGRESS', sorting: 'TIME', type: '' },
     { page: '1', status: 'IN_PROGRESS', sorting: 'TIME', type: '' },
@@ -48,7 +47,7 @@ test('pages of ten, load more from page 1 again, and a search that narrows witho
   // The search asks for nothing; only the load-more control, which came into view, may have.
   const since = (await requests(request)).slice(before);
   expect(since.every((r) => r.path === '/auctions/' && Number(r.query.page) >= 3)).toBe(true);
-  expect(await rows(page).count()).toBeGreaterThanOrEqual(30);
+  expect(await rows(page).count()).toBeGreaterThanOrEqual(20);
 
   // The search's go key submits the form: page 0 with the present choices.
   await page.getByLabel('Auction Sort').selectOption({ label: 'Price' });

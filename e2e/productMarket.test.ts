@@ -76,6 +76,8 @@ test('buys an amount: the notice, then less money on the inventory; too much is 
   const before = await inventoryMoney(page, 'Poland');
   await openMenu(page, 'Product Market', 'Markets');
   await filter(page, 'Q1', 'Food', 'Poland');
+  // The filtered page in place of the first: Q1 food of Kasia_W and of the player.
+  await expect(rows(page)).toHaveCount(2);
   const row = rows(page).filter({ hasText: 'Kasia_W' });
   await row.click();
   const dialog = page.locator('ion-modal');

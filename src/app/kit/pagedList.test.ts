@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { NO_PAGE, pagedList, type PagedListOptions } from './pagedList';
+import { NO_PAGE, pagedList, type PagedList, type PagedListOptions } from './pagedList';
+import { deferred } from '../../../test/fakes';
 import { Failure } from '../pipeline/Failure';
 
 const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => from + i);
@@ -138,6 +139,110 @@ describe('paged list', () => {
       expect([list.items, list.state.lastSize, list.more, list.state.generation, toast.mock.calls.length]).toEqual([rows(10), 10, true, 0, 0]);
       await list.loadMore();
       expect(asked).toEqual([0, 1]);
+    });
+  });
+
+  describe('rows listed once, by the key the list names', () => {
+    type Row = { id?: unknown; n: number };
+    const r = (id: unknown, n: number): Row => ({ id, n });
+    const ns = (items: Row[]) => items.map((x) => x.n);
+
+    /** A keyed list of Rows whose pages come from a table. */
+    function keyed(pages: Record<number, Row[]>, first: Row[], opts: Partial<PagedListOptions<Row>> = {}) {
+      const asked: number[] = [];
+      const list = pagedList<Row>({
+        fetchPage: async (page) => {
+          asked.push(page);
+          return pages[page] ?? [];
+        },
+        first,
+        key: (x) => x.id,
+        pageSize: 2,
+        ...opts,
+      });
+      return { list, asked };
+    }
+
+    it.each([
+      { name: 'a page of new rows', first: [r(1, 1), r(2, 2)], page: [r(3, 3), r(4, 4)], shown: [1, 2, 3, 4] },
+      { name: 'a row already listed', first: [r(1, 1), r(2, 2)], page: [r(2, 20), r(3, 3)], shown: [1, 2, 3] },
+      { name: 'a row twice in one page', first: [r(1, 1)], page: [r(5, 5), r(5, 50)], shown: [1, 5] },
+      { name: 'an id as a number and as its text', first: [r(7, 7)], page: [r('7', 70), r('8', 8)], shown: [7, 8] },
+      { name: 'rows without an id: missing, null, empty, an object', first: [r(undefined, 1), r(null, 2)], page: [r(undefined, 3), r('', 4), r({}, 5), r(null, 6)], shown: [1, 2, 3, 4, 5, 6] },
+      { name: 'a keyed row beside rows without one', first: [r(undefined, 1), r(9, 9)], page: [r(undefined, 2), r(9, 90)], shown: [1, 9, 2] },
+    ])('$name', async ({ first, page, shown }) => {
+      // A page size the pages do not reach: only the one page is asked for.
+      const { list } = keyed({ 2: page }, first, { pageSize: 10 });
+      await list.loadMore();
+      expect(ns(list.items)).toEqual(shown);
+    });
+
+    it('lists every row of a list that names no key, repeats included', async () => {
+      const list = pagedList<Row>({ fetchPage: async () => [r(1, 10), r(1, 11)], first: [r(1, 1)], pageSize: 10 });
+      await list.loadMore();
+      expect(ns(list.items)).toEqual([1, 10, 11]);
+    });
+
+    it('the preloaded page asked for again: nothing twice, the rule reads the reply\'s length, and the next page follows at once', async () => {
+      const one = [r(1, 1), r(2, 2)];
+      const { list, asked } = keyed({ 1: one, 2: [r(3, 3), r(4, 4)], 3: [r(5, 5)] }, one, { counterStart: 0 });
+      expect(await list.loadMore()).toBe(true);
+      expect(asked).toEqual([1, 2]);
+      expect(ns(list.items)).toEqual([1, 2, 3, 4]);
+      expect([list.state.page, list.state.lastSize, list.more]).toEqual([2, 2, true]);
+      await list.loadMore();
+      expect(asked).toEqual([1, 2, 3]);
+      expect([ns(list.items), list.more]).toEqual([[1, 2, 3, 4, 5], false]);
+    });
+
+    it.each<{ name: string; pages: Record<number, Row[]>; asks: number[]; more: boolean }>([
+      { name: 'a repeated full page offers more by its length, and the page after it is asked for only once', pages: { 2: [r(1, 10), r(2, 20)], 3: [r(1, 11), r(2, 21)] }, asks: [2, 3], more: true },
+      { name: 'a repeated short page ends the list', pages: { 2: [r(2, 20)] }, asks: [2], more: false },
+      { name: 'an empty page ends the list without a further ask', pages: { 2: [] }, asks: [2], more: false },
+    ])('$name', async ({ pages, asks, more }) => {
+      const { list, asked } = keyed(pages, [r(1, 1), r(2, 2)]);
+      expect(await list.loadMore()).toBe(true);
+      expect(asked).toEqual(asks);
+      expect(ns(list.items)).toEqual([1, 2]);
+      expect(list.more).toBe(more);
+    });
+
+    it('a screen\'s own rule for more decides whether a repeated page is followed', async () => {
+      const one = [r(1, 1), r(2, 2)];
+      const { list, asked } = keyed({ 2: one, 3: [r(3, 3)] }, one, { hasMore: (s) => s.page + 1 <= 2 });
+      await list.loadMore();
+      expect(asked).toEqual([2]);
+      expect(list.more).toBe(false);
+    });
+
+    it('the first page, a reload and a replace list each key once too', async () => {
+      const { list } = keyed({ 1: [r(4, 4), r(4, 40), r(5, 5)] }, [r(1, 1), r(1, 10)], { pageSize: 10 });
+      expect(ns(list.items)).toEqual([1]);
+      await list.reload();
+      expect(ns(list.items)).toEqual([4, 5]);
+      expect(list.state.lastSize).toBe(3);
+      list.replace([r(6, 6), r(6, 60)]);
+      expect(ns(list.items)).toEqual([6]);
+    });
+
+    it.each<{ name: string; put: (l: PagedList<Row>) => Promise<unknown> | void }>([
+      { name: 'a reload', put: (l) => l.reload() },
+      { name: 'a replace (a filter)', put: (l) => l.replace([r(8, 8)]) },
+    ])('a page asked for before $name is not added to the new list', async ({ put }) => {
+      const held = deferred<Row[]>();
+      const list = pagedList<Row>({ fetchPage: (p) => (p === 2 ? held.promise : Promise.resolve([r(8, 8)])), first: [r(1, 1)], key: (x) => x.id, pageSize: 1 });
+      const more = list.loadMore();
+      await put(list);
+      held.resolve([r(3, 3)]);
+      expect(await more).toBe(false);
+      expect(ns(list.items)).toEqual([8]);
+    });
+
+    it('a row added on the phone without an id never hides a row of a page', async () => {
+      const { list } = keyed({ 2: [r(3, 3)] }, [r(1, 1)], { pageSize: 10 });
+      list.items.unshift(r(undefined, 0));
+      await list.loadMore();
+      expect(ns(list.items)).toEqual([0, 1, 3]);
     });
   });
 });

@@ -30,6 +30,12 @@ export interface PagedListOptions<T> {
   hasMore?: (list: PagedListState<T>) => boolean;
   /** Where a failed page's notice goes; none when absent. */
   toast?: ToastFn;
+  /**
+   * A row's identity in the reply (an offer's `offerId`, an auction's `id`): a row whose key is
+   * already listed is not listed again. A row with no key (none given, or a missing, empty or
+   * non-scalar value) is added as it comes.
+   */
+  key?: (row: T) => unknown;
 }
 
 export interface PagedListState<T> {
@@ -52,6 +58,7 @@ export interface PagedList<T> {
   /**
    * Asks for the page after the counter and appends it. True when it arrived.
    * A page with nothing to show appends nothing and asks for no further page while the list lives.
+   * Rows already listed are left out; a page that brought only such rows is followed by the next one.
    */
   loadMore(): Promise<boolean>;
   /**
@@ -66,10 +73,34 @@ export interface PagedList<T> {
   block(): void;
 }
 
+/** A key as compared: a number and its text are one key; anything else is no key. */
+function keyText(k: unknown): string | null {
+  if (typeof k === 'number') return Number.isFinite(k) ? String(k) : null;
+  if (typeof k === 'string') return k.trim() === '' ? null : k;
+  return null;
+}
+
+/** The rows of a page not listed yet, in their order; a page may also repeat itself. */
+export function unlisted<T>(rows: readonly T[], listed: readonly T[], key: ((row: T) => unknown) | undefined): T[] {
+  if (!key) return [...rows];
+  const seen = new Set<string>();
+  for (const r of listed) {
+    const k = keyText(key(r));
+    if (k !== null) seen.add(k);
+  }
+  return rows.filter((r) => {
+    const k = keyText(key(r));
+    if (k === null) return true;
+    if (seen.has(k)) return false;
+    seen.add(k);
+    return true;
+  });
+}
+
 export function pagedList<T>(o: PagedListOptions<T>): PagedList<T> {
   const size = o.pageSize ?? 5;
   const start = o.counterStart ?? 1;
-  const first = o.first ? [...o.first] : [];
+  const first = unlisted(o.first ?? [], [], o.key);
   const state = reactive({ items: first, page: start, lastSize: first.length, blocked: false, loading: false, generation: 0 }) as PagedListState<T>;
 
   const ruleHolds = () => (o.hasMore ? o.hasMore(state) : state.lastSize === size);
@@ -108,19 +139,28 @@ export function pagedList<T>(o: PagedListOptions<T>): PagedList<T> {
       return !state.blocked && ruleHolds();
     },
     async loadMore() {
-      if (state.blocked) return false;
-      // Counted on as the request goes out, so a second call meanwhile asks for the page after it.
-      const page = ++state.page;
-      const got = await fetch(page);
-      if (!got) return false;
-      if (got === NO_PAGE) {
-        // Nothing more to ask for: the control goes, and no further page is asked for.
-        state.blocked = true;
-        return false;
+      for (let again = false; ; again = true) {
+        if (state.blocked) return false;
+        const generation = state.generation;
+        // Counted on as the request goes out, so a second call meanwhile asks for the page after it.
+        const page = ++state.page;
+        const got = await fetch(page);
+        if (!got) return false;
+        // The list was put anew meanwhile (a reload, a filter): this page belongs to the old one.
+        if (state.generation !== generation) return false;
+        if (got === NO_PAGE) {
+          // Nothing more to ask for: the control goes, and no further page is asked for.
+          state.blocked = true;
+          return false;
+        }
+        const added = unlisted(got, state.items, o.key);
+        state.items.push(...added);
+        // The rule for more reads the reply as it came, repeated rows included.
+        state.lastSize = got.length;
+        // A page of rows all listed already (the preloaded page asked for again) shows the player
+        // nothing: the next page is asked for at once, once, while the rule still offers one.
+        if (added.length > 0 || got.length === 0 || again || !ruleHolds()) return true;
       }
-      state.items.push(...got);
-      state.lastSize = got.length;
-      return true;
     },
     async reload(page = o.reloadPage ?? start, opts = {}) {
       const got = await fetch(page, opts);
@@ -130,13 +170,13 @@ export function pagedList<T>(o: PagedListOptions<T>): PagedList<T> {
         return false;
       }
       state.page = page;
-      state.items = got;
+      state.items = unlisted(got, [], o.key);
       state.lastSize = got.length;
       state.generation++;
       return true;
     },
     replace(items, page = o.reloadPage ?? start) {
-      state.items = [...items];
+      state.items = unlisted(items, [], o.key);
       state.page = page;
       state.lastSize = items.length;
       state.generation++;

@@ -26,7 +26,7 @@ export class ArticlesController {
     pre: ArticlesPreloads,
   ) {
     const country = d.country;
-    this.list = pagedList({ fetchPage: (page) => d.data.fetchArticles(page, country), first: pre.articlesList, toast: d.toast });
+    this.list = pagedList({ fetchPage: (page) => d.data.fetchArticles(page, country), first: pre.articlesList, toast: d.toast, key: (a) => a.id });
   }
 
   canOpen(a: ArticleEntry): boolean {

@@ -76,6 +76,7 @@ export class AuctionsController {
       counterStart: 0,
       pageSize: PAGE_SIZE,
       toast: d.toast,
+      key: (a) => a.id,
     });
   }
 

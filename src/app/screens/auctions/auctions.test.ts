@@ -200,9 +200,12 @@ function screen(table: Record<string, Handler> = {}, pre: Partial<AuctionsPreloa
   return { ...w, ctl, toast, nav, dialogs, modals, asked };
 }
 
+/** Ten auctions a page, each page its own: page p holds the ids from 100 × (p + 1). */
+const byPage: Handler = (req) => ({ json: page(10, 100 * (Number(new URL(req.url).searchParams.get('page')) + 1)) });
+
 type Ending = 'list' | 'empty' | 'company' | 'failure';
 const ENDINGS: Record<Ending, Handler> = {
-  list: { json: page(10, 100) },
+  list: byPage,
   empty: { json: [] },
   company: { json: page(3, 100) },
   failure: { text: 'down', status: 500 },
@@ -259,13 +262,21 @@ describe('the auction list', () => {
   });
 
   it('pages sent: the preload was page 1, so load more asks for 1 again, then 2; after View auctions (page 0) 1, 2', async () => {
-    const s = screen({ 'GET /auctions/': { json: page(10, 100) } });
+    const s = screen({ 'GET /auctions/': byPage });
     await s.ctl.list.loadMore();
     await s.ctl.list.loadMore();
     await s.ctl.viewAuctions();
     await s.ctl.list.loadMore();
     await s.ctl.list.loadMore();
     expect(s.asked()).toEqual(['1', '2', '0', '1', '2']);
+  });
+
+  it('the preloaded page 1 asked for again lists no auction twice, and page 2 follows at once', async () => {
+    const s = screen({ 'GET /auctions/': (req) => ({ json: new URL(req.url).searchParams.get('page') === '1' ? page(10) : page(10, 11) }) });
+    expect(await s.ctl.list.loadMore()).toBe(true);
+    expect(s.asked()).toEqual(['1', '2']);
+    expect(ids(s.ctl.list.items)).toEqual(ids(page(20)));
+    expect(s.ctl.list.more).toBe(true);
   });
 
   it('load more asks with the choices as they are, pressed or not', async () => {

@@ -31,6 +31,7 @@ export class FriendsController {
       counterStart: 1,
       pageSize: FRIENDS_PAGE,
       toast: d.toast,
+      key: (f) => f.id,
     });
   }
 

@@ -75,6 +75,7 @@ export class JobMarketController {
       counterStart: 1,
       hasMore: (st) => st.page + 1 <= pagesOf(this.s.count),
       toast: d.toast,
+      key: (o) => o.offerId,
     });
   }
 

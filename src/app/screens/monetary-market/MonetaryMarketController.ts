@@ -62,6 +62,7 @@ export class MonetaryMarketController {
       first: pre.offers,
       counterStart: 0,
       toast: d.toast,
+      key: (o) => o.offerId,
     });
   }
 

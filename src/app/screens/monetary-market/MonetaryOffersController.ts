@@ -53,7 +53,7 @@ export class MonetaryOffersController {
       amountText: '',
       rateText: '',
     });
-    this.list = pagedList({ fetchPage: (page) => d.data.fetchMyOffers(page), first: pre.myOffers, counterStart: 1, toast: d.toast });
+    this.list = pagedList({ fetchPage: (page) => d.data.fetchMyOffers(page), first: pre.myOffers, counterStart: 1, toast: d.toast, key: (o) => o.offerId });
   }
 
   name(id: unknown): string {

@@ -110,6 +110,7 @@ export class ProductMarketController {
       // The server owns the numbering: the first load more asks for page 1 again.
       counterStart: 0,
       toast: d.toast,
+      key: (o) => o.offerId,
     });
   }
 

@@ -158,7 +158,7 @@ function market(opts: { pages?: (page: number) => ProductOffer[] | Failure; deal
   const data = {
     fetchProducts: vi.fn(async (p: number, country: unknown, quality: unknown, resource: unknown) => {
       asked.push([p, country, quality, resource]);
-      const got = (opts.pages ?? (() => page(5)))(p);
+      const got = (opts.pages ?? ((n) => page(5, 100 * (n + 1))))(p);
       if (got instanceof Failure) throw got;
       return got;
     }),
@@ -219,6 +219,14 @@ describe('ProductMarketController paging', () => {
       [0, 1, '5', 'WEAPON'],
       [1, 1, '5', 'WEAPON'],
     ]);
+  });
+
+  it('the preloaded page 1 asked for again lists no offer twice (by its offerId), and page 2 follows at once', async () => {
+    const { ctl, asked } = market({ first: page(5, 1), pages: (p) => (p === 1 ? page(5, 1) : page(5, 6)) });
+    await ctl.list.loadMore();
+    expect(asked.map((a) => a[0])).toEqual([1, 2]);
+    expect(ctl.list.items.map((o) => o.offerId)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    expect(ctl.list.more).toBe(true);
   });
 
   it.each<[string, number, boolean]>([

@@ -98,6 +98,7 @@ export class ProductOffersController {
       counterStart: 1,
       reloadPage: 1,
       toast: d.toast,
+      key: (o) => o.offerId,
     });
   }
 

@@ -114,7 +114,7 @@ function screen(opts: { pages?: (page: number) => OwnProductOffer[] | Failure; f
   const data = {
     fetchMyProductOffers: vi.fn(async (p: number) => {
       asked.push(p);
-      const got = (opts.pages ?? (() => page(5)))(p);
+      const got = (opts.pages ?? ((n) => page(5, 100 * n)))(p);
       if (got instanceof Failure) throw got;
       return got;
     }),

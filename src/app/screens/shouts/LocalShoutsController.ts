@@ -38,7 +38,7 @@ export class LocalShoutsController {
   ) {
     this.box = d.box;
     // Page 0 came with the screen; the counter still starts at 1, so further pages are 2, 3, …
-    this.list = pagedList({ fetchPage: (page) => d.data.fetchLocalShouts(page), first: pre.shouts, counterStart: 1, toast: d.toast });
+    this.list = pagedList({ fetchPage: (page) => d.data.fetchLocalShouts(page), first: pre.shouts, counterStart: 1, toast: d.toast, key: (s) => s.id });
   }
 
   /** A shout written here has no id until the list is fetched again: nothing to vote for or open. */

@@ -145,7 +145,7 @@ async function shoutsScreen(o: { first?: ShoutRecord[]; pages?: (p: number) => S
   const k = kit(o.store);
   const data = {
     fetchLocalShouts: vi.fn(async (p: number) => {
-      const got = (o.pages ?? (() => shoutPage(5)))(p);
+      const got = (o.pages ?? ((n) => shoutPage(5, 100 * (n + 1))))(p);
       if (got instanceof Failure) throw got;
       return got;
     }),
