@@ -25,9 +25,10 @@ export function num(v: unknown): number | undefined {
   return undefined;
 }
 
+/** A reply value as text; a number too large to hold (1e999 reads as Infinity) shows as missing. */
 export function str(v: unknown): string {
   if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+  if ((typeof v === 'number' && Number.isFinite(v)) || typeof v === 'boolean') return String(v);
   return '';
 }
 

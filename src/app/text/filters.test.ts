@@ -9,6 +9,8 @@ import {
   lowercase,
   mediumDate,
   money,
+  shownValue,
+  toNumber,
   underscoreToSpace,
   usageTime,
   whole,
@@ -16,6 +18,7 @@ import {
 } from '.';
 import { flagPicture, rankPicture } from './pictures';
 import militaryRanks from '../../assets/jsons/militaryRanks.json';
+import { num, str } from '../pipeline/read';
 
 describe('text filters', () => {
   it.each([
@@ -152,6 +155,31 @@ describe('amounts', () => {
     ['x', ''],
   ])('whole(%j) is %j', (input, want) => {
     expect(whole(input)).toBe(want);
+  });
+});
+
+describe('numbers too large to hold', () => {
+  // A reply's 1e999 reads as Infinity: every format shows it as it shows a missing value.
+  const huge = JSON.parse('[1e999, -1e999]') as number[];
+  // The third column is what a missing value is for that format (countdowns take seconds).
+  it.each<[string, (v: unknown) => unknown, unknown]>([
+    ['money', money, undefined],
+    ['whole', whole, undefined],
+    ['mediumDate', mediumDate, undefined],
+    ['usageTime', usageTime, undefined],
+    ['shownValue', shownValue, undefined],
+    ['str', str, undefined],
+    ['num', num, undefined],
+    ['toNumber', toNumber, undefined],
+    ['avatar', (v) => avatar(v, 'NORMAL'), undefined],
+    ['flags', flags, undefined],
+    ['capitalize', capitalize, undefined],
+    ['htmlFormat', htmlFormat, undefined],
+    ['underscoreToSpace', underscoreToSpace, undefined],
+    ['clockCountdown', (v) => clockCountdown(v as number), 0],
+    ['wordsCountdown', (v) => wordsCountdown(v as number), 0],
+  ])('%s', (_n, format, missing) => {
+    for (const v of [...huge, NaN]) expect(format(v)).toEqual(format(missing));
   });
 });
 

@@ -114,7 +114,8 @@ export function usageTime(ms: unknown): string {
 }
 
 function hms(seconds: number): [number, number, number] {
-  const s = Math.max(0, Math.floor(seconds));
+  // No time left to show (0) when the seconds are not a finite number.
+  const s = Number.isFinite(seconds) ? Math.max(0, Math.floor(seconds)) : 0;
   return [Math.floor(s / 3600), Math.floor((s % 3600) / 60), s % 60];
 }
 

@@ -2,6 +2,6 @@
 // Picture addresses (flags, ranks) come from ./pictures.
 export { bbCode } from './bbCode';
 export { NAME_PATTERN, plainText, safeWebAddress, type RichKind, type RichNode } from './richText';
-export { avatar, capitalize, flags, getById, htmlFormat, lowercase, underscoreToSpace, type HasCurrencyId } from './text';
+export { avatar, capitalize, flags, getById, htmlFormat, lowercase, text as shownValue, underscoreToSpace, type HasCurrencyId } from './text';
 export { clockCountdown, fixedAmount, mediumDate, money, toNumber, usageTime, whole, wordsCountdown } from './formats';
 export { flagPicture, rankPicture, type FlagSize } from './pictures';

@@ -1,6 +1,7 @@
 // Small text filters applied to server values before they are shown.
 
-function text(v: unknown): string {
+/** A reply value shown as it is: text, or a finite number; anything else (1e999 reads as Infinity) shows as missing. */
+export function text(v: unknown): string {
   if (typeof v === 'string') return v;
   if (typeof v === 'number' && Number.isFinite(v)) return String(v);
   return '';

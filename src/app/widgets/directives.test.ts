@@ -273,6 +273,11 @@ describe('item widgets', () => {
     expect(w.find('.k-stars-empty').classes()).toContain('k-stars-3');
   });
 
+  it.each([[Infinity], [NaN], [undefined]])('stashProductIcon shows no quantity for %s', (quantity) => {
+    const w = mount(StashProductIcon, { props: { resource: 'FOOD', quality: 2, quantity: quantity as number } });
+    expect(w.find('.k-quantity').text()).toBe('');
+  });
+
   describe('specialItemIcon', () => {
     const savedTz = process.env.TZ;
     beforeAll(() => {

@@ -1,14 +1,11 @@
 // Reading equipment parameters, which come from server replies, and the texts and
 // picture names an item is shown with (by the item widgets and by lists drawn without them).
-import { lowercase, underscoreToSpace } from '../text';
+import { lowercase, shownValue as show, underscoreToSpace } from '../text';
 export interface ParameterLine {
   name: string;
   value: string;
   percent: boolean;
 }
-
-const show = (v: unknown): string =>
-  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
 
 /** One line per parameter: name, a blank, the value, and "%" when percentValue is true. */
 export function parameterLines(parameters: unknown): ParameterLine[] {

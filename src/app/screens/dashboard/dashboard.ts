@@ -67,6 +67,8 @@ export function progress(value: unknown, toNext: unknown): Progress {
   const n = num(toNext);
   if (v === undefined || n === undefined) return { value: str(value), target: '', percent: 0 };
   const target = total(v, n);
+  // Two huge figures can add up past what a number holds.
+  if (!Number.isFinite(target)) return { value: str(value), target: '', percent: 0 };
   return { value: str(value), target: String(target), percent: roundPercent(v, target) };
 }
 
