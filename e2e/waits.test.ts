@@ -42,3 +42,21 @@ test.describe('a page asked for again', () => {
     expect(distinct.size).toBeLessThan(got.flat().length);
   });
 });
+
+test.describe("the browser's Back after a login", () => {
+  test('goes back inside the app as before, and from the dashboard out of the app, never to the login screen', async ({ page, request }) => {
+    await login(page);
+    await openMenu(page, 'Work', 'Daily Tasks');
+    await expect(page).toHaveURL(/\/main\/work$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/main\/main$/);
+    await expect(page.locator('footer')).toContainText('Logged in as: demo (Arvona)');
+    const logins = (await requests(request)).filter((r) => r.path === '/login').length;
+    await page.goBack();
+    // The page the browser had before the app: the login screen is no step of the history.
+    await expect(page).toHaveURL('about:blank');
+    await page.goForward();
+    await expect(page).toHaveURL(/\/main\/main$/);
+    expect((await requests(request)).filter((r) => r.path === '/login').length).toBe(logins);
+  });
+});

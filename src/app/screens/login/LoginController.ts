@@ -117,6 +117,7 @@ export class LoginController {
         // The login itself stands; only the next start will ask again.
       }
     }
-    await this.d.nav.go('main.main');
+    // The login screen is no step back: Back from the dashboard leaves the app, as the phone's back key does.
+    await this.d.nav.go('main.main', {}, {}, { replace: true });
   }
 }

@@ -153,7 +153,8 @@ describe('opening the login screen', () => {
     const secrets = memorySecrets({ [REMEMBERED_KEY]: JSON.stringify({ token: JSON.stringify(token), server: WORLDS[1] }) });
     const s = setup((req) => worldList(req) ?? { json: { loggedCitizen: citizen, token: 'T2' } }, secrets);
     s.ctl.open();
-    await vi.waitFor(() => expect(s.nav.go).toHaveBeenCalledWith('main.main'));
+    // In the login screen's place, so Back from the dashboard does not come back to it.
+    await vi.waitFor(() => expect(s.nav.go).toHaveBeenCalledWith('main.main', {}, {}, { replace: true }));
     const auto = s.sent.find((r) => r.url === 'https://a.test/mobile/autologin');
     expect(auto?.method).toBe('POST');
     expect(auto?.body).toBe(JSON.stringify(token));
