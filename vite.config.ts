@@ -91,9 +91,11 @@ export default defineConfig({
     chunkSizeWarningLimit: 1200,
     rolldownOptions: {
       // Ionic's packages declare no sideEffects; its component modules are pure,
-      // so unused ones can be dropped from the first chunk.
+      // so unused ones can be dropped from the first chunk. So are the modules of
+      // text/ (pure functions): a chunk that imports one of them through the layer's
+      // index leaves the others out.
       treeshake: {
-        moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]/.test(id),
+        moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]|[\\/]src[\\/]app[\\/]text[\\/][^/\\]+\.ts$/.test(id),
       },
     },
   },

@@ -8,12 +8,9 @@ import '@ionic/vue/css/typography.css';
 import './theme.css';
 import App from './App.vue';
 import { loadSettings } from './settings';
-import { createServices, richTextLinks } from './app/shell/bootstrap';
+import { createServices, preparedKey, reloadsKey, richTextLinks, runStartup } from './app/shell';
 import { createIonicOverlay, createPlatform, nextTask } from './app/platform';
 import { richTextLinksKey, servicesKey } from './app/session/context';
-import { preparedKey } from './app/shell/ScreenHost';
-import { reloadsKey } from './app/shell/keys';
-import { runStartup } from './app/shell/startup';
 import { afterLoadIdle, registerServiceWorker } from './sw/register';
 
 // The services, the app's set-up, the first render and the start-up sequence run as

@@ -1,7 +1,7 @@
 // The login data service: manual and automatic login, and the world list.
 import type { Api } from '../pipeline/operation';
 import { Failure } from '../pipeline/Failure';
-import type { SecretStore } from '../platform/types';
+import type { SecretStore } from '../platform';
 import type { Settings, WorldRecord } from '../../settings';
 import type { Citizen } from '../session/types';
 import { expectObj, isObj, str } from '../pipeline/read';

@@ -2,7 +2,7 @@
 // and by the job market, which only asks whether the citizen has a job.
 import { recordFor, refusalIn, type Api } from '../pipeline/operation';
 import { Failure, SHAPE_NOTICE, ShapeError } from '../pipeline/Failure';
-import type { Countries, CountryDoc } from '../reference/reference';
+import type { Countries, CountryDoc } from '../reference';
 import { FindOne } from '../pipeline/FindOne';
 import { isObj, type Obj } from '../pipeline/read';
 

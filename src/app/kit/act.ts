@@ -3,7 +3,7 @@
 import { Failure, failureValue } from '../pipeline/Failure';
 import { refusalIn } from '../pipeline/operation';
 import type { ToastFn } from '../pipeline/Toast';
-import type { Analytics } from '../platform/types';
+import type { Analytics } from '../platform';
 
 export interface ActDeps {
   toast: ToastFn;

@@ -1,7 +1,7 @@
 // A screen's dialogs: confirm pop-ups, alerts, action sheets and modals, each
 // noted in the screen's own record so the screen host closes them when the
 // screen goes.
-import type { AlertButtonOptions, AlertOptions, OverlayHandle, OverlayPresenter } from '../platform/types';
+import type { AlertButtonOptions, AlertOptions, OverlayHandle, OverlayPresenter } from '../platform';
 
 export interface ConfirmOptions {
   header?: string;

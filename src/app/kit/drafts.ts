@@ -3,7 +3,7 @@
 // logout, and only the same citizen on the same world sees it again.
 // Drafts are the player's own words: nothing here logs them or reports them.
 import { reactive, watch, type WatchStopHandle } from 'vue';
-import type { KeyValueStore } from '../platform/types';
+import type { KeyValueStore } from '../platform';
 
 /** A composer's place: which message, shout or comment the text belongs to. */
 export interface DraftContext {

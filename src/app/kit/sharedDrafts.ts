@@ -1,7 +1,7 @@
 // One drafts instance per storage for the whole run, so the composers of every
 // screen write a citizen's draft index one after another, never two at once.
 import { createDrafts, type Drafts } from './drafts';
-import type { KeyValueStore } from '../platform/types';
+import type { KeyValueStore } from '../platform';
 
 const byStorage = new WeakMap<KeyValueStore, Drafts>();
 

@@ -3,7 +3,7 @@
 // then holds the page for a few short stretches instead of one long one, and the browser
 // can paint and answer input in between.
 import { getCurrentInstance, onBeforeUnmount, onMounted, readonly, ref, type Ref } from 'vue';
-import { inNextTask, type Later } from '../platform/tasks';
+import { inNextTask, type Later } from '../platform';
 
 export interface Stages {
   /** The parts drawn so far, from 0 (only the first). */

@@ -1,4 +1,4 @@
-import type { Notices } from '../platform/types';
+import type { Notices } from '../platform';
 import { failureValue, isFailure } from './Failure';
 
 export type ToastFn = (...values: unknown[]) => void;

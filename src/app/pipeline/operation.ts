@@ -4,7 +4,7 @@ import { HttpError, type BodySpec, type HttpClient, type Method, type WorldLogin
 import { queryString, InvalidValue } from './encode';
 import { Failure, SHAPE_NOTICE, ShapeError } from './Failure';
 import { expectObj, isObj, truthy, type Obj } from './read';
-import type { Analytics, Overlay } from '../platform/types';
+import type { Analytics, Overlay } from '../platform';
 
 export type Variant = 'plain' | 'errorField' | 'message';
 

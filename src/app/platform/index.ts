@@ -3,3 +3,4 @@ export { createPlatform, platformName } from './create';
 export { createIonicOverlay } from './ionicUi';
 export { inNextTask, nextTask, type Later } from './tasks';
 export type * from './types';
+export { PushRegistrationError } from './push';

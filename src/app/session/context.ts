@@ -6,9 +6,9 @@ import type { LoginState } from './LoginState';
 import type { HttpClient } from '../pipeline/client';
 import type { Api } from '../pipeline/operation';
 import type { ToastFn } from '../pipeline/Toast';
-import type { Platform } from '../platform/types';
+import type { Platform } from '../platform';
 import type { LoginSession } from './LoginState';
-import type { ReferenceData } from '../reference/reference';
+import type { ReferenceData } from '../reference';
 
 export type Params = Record<string, string | number>;
 

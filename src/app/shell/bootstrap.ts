@@ -9,8 +9,8 @@ import { TokenHeader } from '../pipeline/TokenHeader';
 import { ErrorHandler } from '../pipeline/ErrorHandler';
 import { createToast } from '../pipeline/Toast';
 import { createNavigation, type NavigationCore } from './navigation';
-import { createReferenceData } from '../reference/reference';
-import type { Platform } from '../platform/types';
+import { createReferenceData } from '../reference';
+import type { Platform } from '../platform';
 
 export function createServices(settings: Settings, platform: Platform, overlay: Overlay, opts: { memoryHistory?: boolean; fetch?: typeof fetch } = {}): { services: Services; nav: NavigationCore } {
   const state = createLoginState();

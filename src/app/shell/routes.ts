@@ -4,7 +4,7 @@ import type { ScreenDef } from './types';
 
 export type { ScreenDef };
 
-import { matchesPattern, DIGITS, NAME, type ParamPattern } from '../text/patterns';
+import { DIGITS, matchesPattern, NAME, type ParamPattern } from '../text';
 
 export { matchesPattern, DIGITS, NAME, type ParamPattern };
 

@@ -3,8 +3,7 @@
 import type { Settings } from '../../settings';
 import type { Navigator } from '../session/context';
 import type { ToastFn } from '../pipeline/Toast';
-import type { Platform, PushService } from '../platform/types';
-import { PushRegistrationError } from '../platform/push';
+import { type Platform, PushRegistrationError, type PushService } from '../platform';
 
 export const ALREADY_LOGGED = 'alreadyLogged';
 export const ANDROID_WARNING = 'Kestrum Application can work wrong on Android less than Android 4.0.';

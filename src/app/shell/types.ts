@@ -1,6 +1,6 @@
 // The shapes the screen map, navigation and the screen host share.
 import type { LoadedScreen, ScreenModule } from '../kit/screen';
-import type { ParamPattern } from '../text/patterns';
+import type { ParamPattern } from '../text';
 
 export interface ScreenDef {
   key: string;

@@ -21,3 +21,8 @@ export { equipmentLabels, parameterLines, parameterText, productPicture, type Pa
 export { default as CitizenName } from './citizen/CitizenName.vue';
 export { default as PostAuthor } from './citizen/PostAuthor.vue';
 export { default as PlayerText } from './citizen/PlayerText.vue';
+export { default as AboutCard } from './about/AboutCard.vue';
+export { AboutController } from './about/AboutController';
+export { default as FigureRows } from './citizen/FigureRows.vue';
+export { default as ProfileHalves } from './citizen/ProfileHalves.vue';
+export { type FigureRow } from './citizen/figures';

@@ -1,5 +1,5 @@
 import { defineScreen } from '../../kit/screen';
-import { AboutController } from '../../widgets/about/AboutController';
+import { AboutController } from '../../widgets';
 import AboutScreen from './AboutScreen.vue';
 
 export default defineScreen({

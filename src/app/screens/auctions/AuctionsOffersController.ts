@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { Act, ModalHandle, ScreenDialogs } from '../../kit';
 import { oneAtATime } from '../../kit/oneAtATime';
 import type { ToastFn } from '../../pipeline/Toast';
-import type { Analytics } from '../../platform/types';
+import type { Analytics } from '../../platform';
 import type { EquipmentItem } from '../../session/types';
 import type { ResourcesData } from '../../data/ResourcesData';
 import { str } from '../../pipeline/read';

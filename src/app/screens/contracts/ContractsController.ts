@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { Act, ScreenDialogs } from '../../kit';
 import { oneAtATime } from '../../kit/oneAtATime';
-import type { Analytics } from '../../platform/types';
+import type { Analytics } from '../../platform';
 import type { Navigator } from '../../session/context';
 import type { ContractsData } from './ContractsData';
 import { type ContractRecord, isOwner, listRow, type PartyRow, type Side } from './contract';

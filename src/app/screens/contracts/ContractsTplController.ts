@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { Act, ScreenDialogs } from '../../kit';
 import { oneAtATime } from '../../kit/oneAtATime';
-import type { Analytics } from '../../platform/types';
+import type { Analytics } from '../../platform';
 import type { ToastFn } from '../../pipeline/Toast';
 import type { Navigator } from '../../session/context';
 import { characters, SEARCH_FROM, type ContractsTemplatesData } from './ContractsTemplatesData';

@@ -2,10 +2,10 @@ import type { Settings } from '../../../settings';
 import type { Navigator } from '../../session/context';
 import type { LoginState } from '../../session/LoginState';
 import type { CitizenData } from '../../data/CitizenData';
-import type { AdsService, Analytics, DeviceInfo, Dialogs, ExternalBrowser } from '../../platform/types';
+import type { AdsService, Analytics, DeviceInfo, Dialogs, ExternalBrowser } from '../../platform';
 import { num } from '../../pipeline/read';
 import { SingleModal, type ScreenDialogs } from '../../kit';
-import { AboutController } from '../../widgets/about/AboutController';
+import { AboutController } from '../../widgets';
 import { chooseAdSettings, dashboardValues, type DashboardValues } from './dashboard';
 
 export const AD_LOADED_ALERT = 'Next ad is loaded\n(first 20 ads are reward)';

@@ -2,7 +2,7 @@
 // may be missing; a missing one shows empty and its bar stays empty.
 import type { AdsPlatformSettings, Settings } from '../../../settings';
 import type { Citizen } from '../../session/types';
-import type { PlatformName } from '../../platform/types';
+import type { PlatformName } from '../../platform';
 import { num, str } from '../../pipeline/read';
 
 export interface Progress {

@@ -1,6 +1,6 @@
 import { defineScreen } from '../../kit/screen';
 import { CitizenData } from '../../data/CitizenData';
-import type { RankTable } from '../../reference/reference';
+import type { RankTable } from '../../reference';
 import { OpeningRefresh } from './openingRefresh';
 import { MainController } from './MainController';
 import MainScreen from './MainScreen.vue';

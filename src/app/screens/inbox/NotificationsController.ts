@@ -1,7 +1,7 @@
 // The game's alerts, each with the icon and name of its kind.
 import type { PagedList } from '../../kit/pagedList';
 import type { ToastFn } from '../../pipeline/Toast';
-import type { NotificationTypeTable } from '../../reference/reference';
+import type { NotificationTypeTable } from '../../reference';
 import type { NotificationsData } from './NotificationsData';
 import { countedList } from './countedList';
 import { typeStep, type NotificationRecord } from './records';

@@ -6,7 +6,7 @@ import type { Act } from '../../kit/act';
 import { sendDraft, type DraftOwner } from '../../kit/composer';
 import { draftContext, type Draft, type DraftContext } from '../../kit/drafts';
 import { oneAtATime } from '../../kit/oneAtATime';
-import { DIGITS } from '../../text/patterns';
+import { DIGITS } from '../../text';
 import type { MessagesData } from './MessagesData';
 import type { WriteMessageData } from './WriteMessageData';
 import type { MessageRecord } from './records';

@@ -2,8 +2,8 @@
 // empty. Names and titles stay as typed; bodies go to the renderer.
 import { expectList, isObj, num, str, truthy, type Obj } from '../../pipeline/read';
 import { citizenId } from '../../data/UserData';
-import { DIGITS, NAME } from '../../text/patterns';
-import type { NotificationType, NotificationTypeTable } from '../../reference/reference';
+import { DIGITS, NAME } from '../../text';
+import type { NotificationType, NotificationTypeTable } from '../../reference';
 import type { Navigator, Params } from '../../session/context';
 
 export interface Person {

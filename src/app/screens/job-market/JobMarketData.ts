@@ -2,7 +2,7 @@
 import type { Api } from '../../pipeline/operation';
 import { Failure, SHAPE_NOTICE, ShapeError } from '../../pipeline/Failure';
 import { expectList, isObj, num, type Obj } from '../../pipeline/read';
-import { lookup, type ResourceRecord, type Resources, type ResourceTable } from '../../reference/reference';
+import { lookup, type ResourceRecord, type Resources, type ResourceTable } from '../../reference';
 
 export interface JobCompany {
   name?: unknown;

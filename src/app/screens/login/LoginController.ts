@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { WorldRecord } from '../../../settings';
 import type { Navigator } from '../../session/context';
-import type { Analytics } from '../../platform/types';
+import type { Analytics } from '../../platform';
 import type { Act } from '../../kit';
 import { AUTO_LOGIN_LIMIT, clearCitizen, setLoggedIn, type LoginSession, type LoginState } from '../../session/LoginState';
 

@@ -1,6 +1,6 @@
 // Currency names and the lines both monetary screens draw for an offer.
 import { num, str } from '../../pipeline/read';
-import { money } from '../../text/formats';
+import { money } from '../../text';
 import type { CurrencyTable, MoneyTable } from '../../session/types';
 import type { CurrencyOffer } from './MonetaryMarketData';
 

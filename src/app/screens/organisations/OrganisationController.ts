@@ -6,7 +6,7 @@ import type { Navigator } from '../../session/context';
 import { avatarSet, citizenId, type CitizenEntry, type UserData } from '../../data/UserData';
 import { str, type Obj } from '../../pipeline/read';
 import { money } from '../../text';
-import type { FigureRow } from '../../widgets/citizen/figures';
+import type { FigureRow } from '../../widgets';
 
 export type OrgRow = FigureRow;
 

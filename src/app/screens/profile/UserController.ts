@@ -2,7 +2,7 @@
 import type { Navigator } from '../../session/context';
 import type { ProfileRecord } from '../../data/UserData';
 import { rankPicture } from '../../text';
-import type { FigureRow } from '../../widgets/citizen/figures';
+import type { FigureRow } from '../../widgets';
 
 export interface UserPreloads {
   profileData: ProfileRecord;

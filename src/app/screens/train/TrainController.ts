@@ -1,6 +1,6 @@
-import type { AdsService } from '../../platform/types';
+import type { AdsService } from '../../platform';
 import { SingleModal, type Act, type ScreenDialogs } from '../../kit';
-import { lookup, type RankRecord, type RankTable } from '../../reference/reference';
+import { lookup, type RankRecord, type RankTable } from '../../reference';
 import { rankPicture } from '../../text';
 import { isObj, str, truthy, type Obj } from '../../pipeline/read';
 import type { TrainData } from './TrainData';

@@ -1,5 +1,5 @@
 import { defineScreen } from '../../kit/screen';
-import type { RankTable } from '../../reference/reference';
+import type { RankTable } from '../../reference';
 import type { Obj } from '../../pipeline/read';
 import { TrainData } from './TrainData';
 import { TrainController } from './TrainController';

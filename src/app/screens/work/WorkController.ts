@@ -1,10 +1,10 @@
 import { reactive } from 'vue';
 import type { Navigator } from '../../session/context';
-import type { AdsService, Analytics, OverlayHandle } from '../../platform/types';
+import type { AdsService, Analytics, OverlayHandle } from '../../platform';
 import type { LoginState } from '../../session/LoginState';
 import type { Citizen } from '../../session/types';
 import type { Act, ScreenDialogs } from '../../kit';
-import { avatar, lowercase, underscoreToSpace } from '../../text/text';
+import { avatar, lowercase, underscoreToSpace } from '../../text';
 import { num, str, truthy } from '../../pipeline/read';
 import type { WorkData, WorkRecord } from './WorkData';
 

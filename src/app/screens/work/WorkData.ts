@@ -1,7 +1,7 @@
 // The work feature's server calls.
 import type { Api } from '../../pipeline/operation';
 import { Failure } from '../../pipeline/Failure';
-import type { Countries } from '../../reference/reference';
+import type { Countries } from '../../reference';
 import { truthy } from '../../pipeline/read';
 import { WorkRecordData, withCurrency, type Employer, type WorkRecord } from '../../data/WorkRecordData';
 

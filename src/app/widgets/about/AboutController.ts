@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { ExternalBrowser } from '../../platform/types';
+import type { ExternalBrowser } from '../../platform';
 
 export interface AboutDeps {
   /** The public source repository, from the settings. */
