@@ -6,6 +6,8 @@ import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
 import './theme.css';
+// The light parts' look (both of Ionic's looks), for parts drawn before or without Ionic's components.
+import './app/kit/light.css';
 import App from './App.vue';
 import { loadSettings } from './settings';
 import { createServices, preparedKey, reloadsKey, richTextLinks, runStartup } from './app/shell';

@@ -6,6 +6,7 @@ import { createAct } from '../kit/act';
 import { useRoute } from 'vue-router';
 import { useServices } from '../session/context';
 import type { Prepared, ScreenDef } from './types';
+import { frameNamesScreenKey } from './keys';
 
 export const preparedKey: InjectionKey<Map<string, Prepared>> = Symbol('prepared');
 export const scrollTopKey: InjectionKey<() => void> = Symbol('scrollTop');
@@ -64,8 +65,9 @@ export function hostFor(def: ScreenDef) {
         const disposable = ctl as { dispose?: () => void } | undefined;
         if (disposable && typeof disposable.dispose === 'function') disposable.dispose();
       });
-      // The header's title stays empty, so the screen's one heading is for screen readers only.
-      const title = def.abstract ? undefined : def.title;
+      // Inside a frame the header's name is the screen's heading; elsewhere the screen
+      // carries its name as a heading for screen readers only.
+      const title = def.abstract || inject(frameNamesScreenKey, false) ? undefined : def.title;
       return () =>
         entry
           ? h('div', { class: 'screen', 'data-screen': def.key }, [title ? h('h1', { class: 'sr-only' }, title) : null, h(entry.module.view, { ctl }, slots)])

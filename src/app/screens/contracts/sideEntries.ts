@@ -26,8 +26,8 @@ function makeTemplates() {
   equipment.setAttribute('role', 'listitem');
   const product = el('div', 'k-stash-icon', el('div', 'k-quantity'), el('div'));
   const flag = el('img', 'flag-medium');
-  const money = el('div', 'side-entry side-money-entry', el('span', 'side-badge'));
-  const debt = el('div', 'side-entry side-debt-entry', el('span', '', el('span', 'side-badge'), document.createTextNode('')));
+  const money = el('div', 'side-entry side-money-entry', el('span', 'k-badge side-badge'));
+  const debt = el('div', 'side-entry side-debt-entry', el('span', '', el('span', 'k-badge side-badge'), document.createTextNode('')));
   return { sentence, equipment, line: el('p'), product, flag, money, debt, since: el('span', 'debt-since'), br: el('br') };
 }
 let templates: ReturnType<typeof makeTemplates> | undefined;

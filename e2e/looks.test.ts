@@ -1,0 +1,144 @@
+// Both of Ionic's looks: the parts drawn as plain elements (the frame's bars, the
+// dashboard's rows, the login fields, a contract's dividers) stand as high as the
+// Ionic components they stand for, in md and in iOS; and the header names the screen.
+import { test, expect, type Page } from '@playwright/test';
+import { login, openMenu, resetWorld } from './helpers';
+
+type Look = 'md' | 'ios';
+const LOOKS: Look[] = ['md', 'ios'];
+
+test.beforeEach(async ({ request }) => {
+  await resetWorld(request);
+});
+
+/** Ionic reads its config from `window.Ionic` when it starts: the look is chosen for every load of the page. */
+async function useLook(page: Page, look: Look): Promise<void> {
+  await page.addInitScript((mode) => {
+    (window as unknown as { Ionic: unknown }).Ionic = { config: { mode } };
+  }, look);
+}
+
+const height = (page: Page, selector: string) =>
+  page.locator(selector).first().evaluate((e) => e.getBoundingClientRect().height);
+
+/**
+ * The heights of Ionic's own toolbar (in a header) and item (full lines, one label),
+ * drawn in the page's look out of sight. Their elements must already be defined.
+ */
+async function ionicHeights(page: Page): Promise<{ toolbar: number; item: number }> {
+  return page.evaluate(async () => {
+    await Promise.all(['ion-header', 'ion-toolbar', 'ion-title', 'ion-list', 'ion-item', 'ion-label'].map((n) => customElements.whenDefined(n)));
+    const box = document.createElement('div');
+    box.style.cssText = 'position:fixed;left:0;top:0;width:100%;visibility:hidden;pointer-events:none';
+    box.innerHTML =
+      '<ion-header><ion-toolbar color="primary"><ion-title>Work</ion-title></ion-toolbar></ion-header>' +
+      '<ion-list lines="full"><ion-item><ion-label>Level</ion-label></ion-item></ion-list>';
+    document.body.append(box);
+    const tb = box.querySelector('ion-toolbar') as HTMLElement;
+    const item = box.querySelector('ion-item') as HTMLElement;
+    const frame = () => new Promise((r) => requestAnimationFrame(() => r(null)));
+    while (!tb.shadowRoot?.querySelector('.toolbar-container') || !item.shadowRoot?.querySelector('.item-native')) await frame();
+    await frame();
+    const out = { toolbar: tb.getBoundingClientRect().height, item: item.getBoundingClientRect().height };
+    box.remove();
+    return out;
+  });
+}
+
+async function openContract(page: Page): Promise<void> {
+  await openMenu(page, 'Contracts');
+  await page.locator('.pending-contracts ion-item').filter({ hasText: 'Food for weapons' }).click();
+  await expect(page.locator('ion-modal ion-title')).toHaveText('Contract: Food for weapons');
+  await expect(page.locator('ion-modal .contract-side').first()).toBeVisible();
+}
+
+for (const look of LOOKS) {
+  test.describe(`the ${look} look`, () => {
+    test.use({ viewport: { width: 390, height: 844 } });
+
+    test('the light parts stand as high as the Ionic parts they stand for; pictures of the frame, dashboard, contract and login', async ({ page }, info) => {
+      await useLook(page, look);
+      await page.goto('/login');
+      await expect(page.locator('html')).toHaveClass(new RegExp(`\\b${look}\\b`));
+      await expect(page.locator('.login-row').first()).toBeVisible();
+      await page.screenshot({ path: info.outputPath(`login-${look}.png`) });
+
+      await login(page);
+      await expect(page.locator('.dash-row').first()).toBeVisible();
+      await expect(page.locator('.dashboard ion-item').first()).toBeVisible();
+      await page.screenshot({ path: info.outputPath(`dashboard-${look}.png`) });
+
+      // The dashboard's own Ionic item (Friends) sits in the same list as the light rows.
+      const item = await height(page, '.dashboard ion-item');
+      for (const label of ['Level', 'Strength', 'Economy skill']) {
+        const row = page.locator('.dash-row').filter({ hasText: label });
+        expect(await row.evaluate((e) => e.getBoundingClientRect().height), `${label} row`).toBeCloseTo(item, 0);
+      }
+
+      await openContract(page);
+      await page.screenshot({ path: info.outputPath(`contract-${look}.png`) });
+      const dialogToolbar = await height(page, 'ion-modal ion-toolbar');
+      const ionic = await ionicHeights(page);
+      expect(ionic.toolbar).toBeCloseTo(dialogToolbar, 0);
+      expect(ionic.item).toBeCloseTo(item, 0);
+      // The frame's header, without the status bar's room (none in a browser).
+      expect(await height(page, '#main-content > .frame-header')).toBeCloseTo(ionic.toolbar, 0);
+      await page.locator('ion-modal').getByRole('button', { name: 'Back' }).click();
+      await expect(page.locator('ion-modal')).toHaveCount(0);
+
+      // The login fields, once Ionic's item is defined in the page to measure against.
+      await page.getByRole('button', { name: 'Logout' }).click();
+      await expect(page.locator('.login-row').first()).toBeVisible();
+      const field = await height(page, '.login-row');
+      expect(field).toBeCloseTo((await ionicHeights(page)).item, 0);
+    });
+  });
+}
+
+test.describe('the header names the screen', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  const heading = (page: Page) => page.locator('#main-content > .frame-header h1');
+
+  /** The header's two buttons lie whole inside the header and the window. */
+  async function buttonsInside(page: Page, where: string): Promise<void> {
+    const header = await page.locator('#main-content > .frame-header').boundingBox();
+    for (const name of ['Menu', 'Messages']) {
+      const b = await page.locator('#main-content > .frame-header').getByRole('button', { name }).boundingBox();
+      expect(b && header, `${where}: ${name}`).toBeTruthy();
+      expect(b!.x, `${where}: ${name}`).toBeGreaterThanOrEqual(0);
+      expect(b!.x + b!.width, `${where}: ${name}`).toBeLessThanOrEqual(Math.min(320, header!.x + header!.width) + 0.5);
+      expect(Math.min(b!.width, b!.height), `${where}: ${name}`).toBeGreaterThanOrEqual(44);
+    }
+  }
+
+  for (const look of LOOKS) {
+    test(`as the side menu names it, the page's one level-one heading, buttons kept in at 320 px (${look})`, async ({ page }) => {
+      await useLook(page, look);
+      await login(page);
+      const steps: [string, () => Promise<void>][] = [
+        ['Home', async () => undefined],
+        ['Work', () => openMenu(page, 'Work', 'Daily Tasks')],
+        ['Product Market', () => openMenu(page, 'Product Market', 'Markets')],
+        ['Your inventory', () => openMenu(page, 'Your inventory')],
+        ['Messages', () => page.getByRole('button', { name: 'Messages' }).click()],
+        ['Home', () => openMenu(page, 'Home')],
+      ];
+      for (const [name, go] of steps) {
+        await go();
+        await expect(heading(page)).toHaveText(name);
+        await expect(page.getByRole('heading', { level: 1 })).toHaveText([name]);
+        await expect(page.locator('h1')).toHaveCount(1);
+        await buttonsInside(page, name);
+      }
+
+      // A name far longer than any screen's ends in an ellipsis and leaves the buttons where they are.
+      await heading(page).evaluate((h) => {
+        h.textContent = 'A very long name of a screen that could never fit in the header of a phone';
+      });
+      await buttonsInside(page, 'long name');
+      const cut = await heading(page).evaluate((h) => ({ over: h.scrollWidth > h.clientWidth, style: getComputedStyle(h).textOverflow }));
+      expect(cut).toEqual({ over: true, style: 'ellipsis' });
+    });
+  }
+});
