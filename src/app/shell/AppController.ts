@@ -50,6 +50,15 @@ export const MENU: MenuRow[] = [
   { kind: 'entry', label: 'Contracts', icon: 'icon-sc', target: 'main.contracts' },
 ];
 
+/** What the header calls the screen shown: the innermost named screen of the chain (frames have no name). */
+export function screenName(titles: readonly unknown[]): string {
+  for (let i = titles.length - 1; i >= 0; i--) {
+    const t = titles[i];
+    if (typeof t === 'string' && t) return t;
+  }
+  return '';
+}
+
 export const MAKER_NOTICE = 'Kestrum Mobile, made by players for players.';
 export const LOGGED_OUT_NOTICE = 'Kestrum Mobile: not logged in.';
 

@@ -41,7 +41,8 @@ function buildRecords(parent: ScreenDef | null): RouteRecordRaw[] {
       const rec = {
         path: toRoutePath(d.address, parent ? parent.address : null),
         component: hostFor(d),
-        meta: { key: d.key },
+        // The title rides along, so the frame can name the screen without reaching the screen map.
+        meta: { key: d.key, title: d.title },
         children,
       } as RouteRecordRaw;
       if (!d.abstract) (rec as { name?: string }).name = d.key;

@@ -70,13 +70,3 @@ export function chainOf(key: string): ScreenDef[] {
   }
   return out;
 }
-
-/** What the header calls the screen a chain of keys leads to: its innermost named screen's title. */
-export function screenName(keys: readonly (string | undefined)[]): string {
-  for (let i = keys.length - 1; i >= 0; i--) {
-    const key = keys[i];
-    const title = key === undefined ? undefined : screenByKey.get(key)?.title;
-    if (title) return title;
-  }
-  return '';
-}

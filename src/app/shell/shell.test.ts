@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AppController, MENU, LOGGED_OUT_NOTICE, type MenuEntry } from './AppController';
+import { AppController, MENU, LOGGED_OUT_NOTICE, screenName, type MenuEntry } from './AppController';
+import { chainOf, screenByKey } from './routes';
 import { createLoginState, setLoggedIn, clearCitizen } from '../session/LoginState';
 import type { Navigator, Services } from '../session/context';
 import { richTextLinks } from './bootstrap';
@@ -51,6 +52,28 @@ describe('the side menu', () => {
     expect(flat).toEqual(['Home', 'Daily Tasks', 'Train', 'Work', 'Battles', 'Markets', 'Job Market', 'Product Market', 'Monetary Market', 'Auctions', 'Your inventory', 'Local shouts', 'Travel', 'Articles', 'Contracts']);
     expect(entry('Battles').target).toBe('main.fightList');
     expect(entry('Contracts').icon).toBe('icon-sc');
+  });
+});
+
+describe('the header\'s name of the screen', () => {
+  it('is the name the side menu gives each screen it opens', () => {
+    const entries = MENU.flatMap((r) => (r.kind === 'entry' ? [r] : r.entries));
+    expect(entries.map((e) => [e.label, screenName(chainOf(e.target).map((d) => d.title))])).toEqual(entries.map((e) => [e.label, e.label]));
+  });
+
+  it.each([
+    ['main.main', 'Home'],
+    ['main.inbox.notifications', 'Notifications'],
+    ['main.markets.auctions', 'Auctions'],
+    ['main.writeMessage', 'Write a message'],
+  ])('%s, inside its frames, is %j', (key, name) => {
+    expect(screenByKey.get(key)).toBeDefined();
+    expect(screenName(chainOf(key).map((d) => d.title))).toBe(name);
+  });
+
+  it('is empty for a frame alone or an unknown address', () => {
+    expect(screenName([undefined])).toBe('');
+    expect(screenName([])).toBe('');
   });
 });
 
