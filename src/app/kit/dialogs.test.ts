@@ -1,28 +1,9 @@
-import { describe, expect, it } from 'vitest';
-import { createScreenDialogs, SingleModal } from './dialogs';
-import type { AlertOptions, OverlayHandle, OverlayPresenter, SheetOptions } from '../platform/types';
+import { describe, expect, it, vi } from 'vitest';
+import { createScreenDialogs } from './dialogs';
+import type { AlertOptions, SheetOptions } from '../platform/types';
+import { fakeDialogs, fakePresenter, fakeView } from '../../../test/dialogs';
 
-/** A presenter whose overlays the test answers: `answer(i, data, role)` closes the i-th one. */
-function fakePresenter() {
-  const made: { kind: string; opts: unknown; open: boolean; close: (r: { data?: unknown; role?: string }) => void }[] = [];
-  const make = (kind: string, opts: unknown): Promise<OverlayHandle> => {
-    let close!: (r: { data?: unknown; role?: string }) => void;
-    const done = new Promise<{ data?: unknown; role?: string }>((r) => (close = r));
-    const entry = { kind, opts, open: true, close: (r: { data?: unknown; role?: string }) => ((entry.open = false), close(r)) };
-    made.push(entry);
-    return Promise.resolve({
-      dismiss: async (data?: unknown, role?: string) => entry.close({ data, role }),
-      onDidDismiss: () => done,
-    });
-  };
-  const presenter: OverlayPresenter = {
-    alert: (s: AlertOptions) => make('alert', s),
-    actionSheet: (s: SheetOptions) => make('sheet', s),
-    modal: (s) => make('modal', s),
-  };
-  const flush = () => new Promise((r) => setTimeout(r, 0));
-  return { presenter, made, flush };
-}
+const VIEW = fakeView<{ n: number }>('BuyDialog');
 
 describe('screen dialogs', () => {
   it.each([
@@ -58,12 +39,13 @@ describe('screen dialogs', () => {
   it('closeAll closes what is open and whatever is still being made', async () => {
     const f = fakePresenter();
     const d = createScreenDialogs(f.presenter);
-    const m = await d.modal({}, { ctl: 1 }, { label: 'Buy' });
+    const buy = d.dialog(VIEW, { n: 1 }, { label: 'Buy' });
+    await buy.open();
     void d.alert({ header: 'x', buttons: [] });
     await f.flush();
     expect(d.open).toBe(2);
     d.closeAll();
-    await m.closed;
+    await f.flush();
     expect(f.made.map((x) => x.open)).toEqual([false, false]);
     // Made after the screen went: closed at once.
     void d.alert({ header: 'late', buttons: [] });
@@ -99,7 +81,8 @@ describe('screen dialogs', () => {
   it('a dialog the player closed leaves the record', async () => {
     const f = fakePresenter();
     const d = createScreenDialogs(f.presenter);
-    const m = await d.modal({});
+    const m = d.dialog(VIEW, { n: 1 });
+    await m.open();
     expect(d.open).toBe(1);
     await m.close();
     await f.flush();
@@ -124,7 +107,7 @@ describe('the focus goes back to the opener', () => {
   it.each([
     ['a confirm', (d: ReturnType<typeof createScreenDialogs>) => void d.confirm({ message: 'Sure?' })],
     ['an action sheet', (d: ReturnType<typeof createScreenDialogs>) => void d.actionSheet({ entries: [{ text: 'Delete', value: 1 }] })],
-    ['a modal', (d: ReturnType<typeof createScreenDialogs>) => void d.modal({}, {})],
+    ['a dialog', (d: ReturnType<typeof createScreenDialogs>) => void d.dialog(VIEW, { n: 1 }).open()],
     ['an alert', (d: ReturnType<typeof createScreenDialogs>) => void d.alert({ buttons: [] })],
   ])('%s notes its opener before it shows and gives the focus back when it goes', async (_n, open) => {
     const f = fakePresenter();
@@ -151,18 +134,56 @@ describe('the focus goes back to the opener', () => {
   });
 });
 
-describe('a single modal', () => {
-  it('opens once however often it is asked while shown or on its way, and again once closed', async () => {
-    const f = fakePresenter();
-    const one = new SingleModal(createScreenDialogs(f.presenter), {}, { ctl: 1 }, { label: 'Buy' });
-    const [first, second] = await Promise.all([one.open(), one.open()]);
-    expect([first, second]).toEqual([true, false]);
+describe("a screen's dialog", () => {
+  it('hands its view the controller and the options, and opens once however often it is tapped while shown or on its way', async () => {
+    const f = fakeDialogs();
+    const ctl = { n: 1 };
+    const one = f.dialogs.dialog(VIEW, ctl, { label: 'Buy', sheet: true });
+    expect(await Promise.all([one.open(), one.open()])).toEqual([true, false]);
     expect(await one.open()).toBe(false);
-    expect(f.made).toHaveLength(1);
-    await one.close();
+    expect(f.modal.mock.calls).toEqual([[VIEW, { ctl }, { label: 'Buy', sheet: true }]]);
+  });
+
+  it.each([
+    ['by the screen', (f: ReturnType<typeof fakeDialogs>, one: { close(): Promise<void> }) => one.close()],
+    ['by other means (the backdrop, the back key)', (f: ReturnType<typeof fakeDialogs>) => f.modals[0].gone()],
+  ])('once closed %s it opens again, and says it went', async (_n, close) => {
+    const f = fakeDialogs();
+    const onClosed = vi.fn();
+    const one = f.dialogs.dialog(VIEW, { n: 1 }, { onClosed });
+    await one.open();
+    await close(f, one);
     await f.flush();
-    expect(one.busy).toBe(false);
+    expect([one.isOpen, onClosed.mock.calls.length]).toEqual([false, 1]);
     expect(await one.open()).toBe(true);
-    expect(f.made).toHaveLength(2);
+    expect(f.modals.map((m) => m.open)).toEqual([false, true]);
+  });
+
+  it('closed by the screen, it is forgotten at once: a tap while it is still going opens a new one, which the old one going leaves open', async () => {
+    const f = fakeDialogs();
+    const one = f.dialogs.dialog(VIEW, { n: 1 });
+    await one.open();
+    const closing = one.close();
+    expect(one.isOpen).toBe(false);
+    await one.open();
+    await closing;
+    await f.flush();
+    expect([one.isOpen, f.modals.map((m) => m.open)]).toEqual([true, [false, true]]);
+  });
+
+  it('an opening that failed is forgotten: no error escapes, and the next tap opens it', async () => {
+    const f = fakeDialogs();
+    f.modal.mockRejectedValueOnce(new Error('no overlay'));
+    const one = f.dialogs.dialog(VIEW, { n: 1 });
+    expect([await one.open(), one.isOpen]).toEqual([false, false]);
+    await one.close();
+    expect([await one.open(), one.isOpen, f.modals.length]).toEqual([true, true, 1]);
+  });
+
+  it('takes the name given to one opening over its own', async () => {
+    const f = fakeDialogs();
+    const one = f.dialogs.dialog(VIEW, { n: 1 }, { label: 'Achievement' });
+    await one.open('Achievement: Terminator');
+    expect(f.modals.map((m) => m.label)).toEqual(['Achievement: Terminator']);
   });
 });

@@ -24,9 +24,36 @@ export interface SheetChoice<T> {
 }
 
 /** An open modal: `close()` closes it; `closed` settles when it has gone, however it went. */
-export interface ModalHandle {
+interface ModalHandle {
   close(): Promise<void>;
   readonly closed: Promise<void>;
+}
+
+/** A view whose `ctl` prop takes the given controller; a view of another controller fails the type check. */
+export type ViewFor<C> = new (...args: never[]) => { $props: { ctl: C } };
+
+export interface DialogOptions {
+  /** The dialog's accessible name. */
+  label?: string;
+  /** False: a tap beside it does not close it. */
+  backdropDismiss?: boolean;
+  /** A sheet as high as what it holds, the screen still showing above it. */
+  sheet?: boolean;
+  /** Runs each time it has gone, however it went. */
+  onClosed?: () => void;
+}
+
+/**
+ * One dialog of a screen's, shown at most once at a time. An opening that
+ * failed is forgotten, so the next tap tries again.
+ */
+export interface ScreenDialog {
+  /** True when this call showed it; false when it was shown or on its way already, or could not be shown. */
+  open(label?: string): Promise<boolean>;
+  /** Closes it; from now on an opening shows a new one, even while this one is still going. */
+  close(): Promise<void>;
+  /** Shown, or on its way. */
+  readonly isOpen: boolean;
 }
 
 export interface ScreenAlertButton extends AlertButtonOptions {
@@ -44,7 +71,8 @@ export interface ScreenDialogs {
   alert(opts: ScreenAlertOptions): Promise<OverlayHandle>;
   /** The chosen entry's value, or null when the sheet was closed without a choice. */
   actionSheet<T>(opts: SheetChoice<T>): Promise<T | null>;
-  modal(component: unknown, props?: Record<string, unknown>, opts?: { label?: string; backdropDismiss?: boolean }): Promise<ModalHandle>;
+  /** The screen's dialog over `view`, which is handed `ctl`: a view of another controller fails the type check. */
+  dialog<C>(view: ViewFor<C>, ctl: C, opts?: DialogOptions): ScreenDialog;
   /** Closes every dialog the screen still has open; later openings close at once. */
   closeAll(): void;
   /** How many are open now. */
@@ -157,6 +185,20 @@ export function createScreenDialogs(presenter: OverlayPresenter, focus: FocusRet
     return handle;
   }
 
+  async function modal(component: unknown, props: Record<string, unknown>, opts: DialogOptions): Promise<ModalHandle> {
+    const h = await track(() => presenter.modal({ component, props, label: opts.label, backdropDismiss: opts.backdropDismiss, sheet: opts.sheet }));
+    const closed = h.onDidDismiss().then(
+      () => undefined,
+      () => undefined,
+    );
+    return {
+      async close() {
+        await h.dismiss().catch(() => undefined);
+      },
+      closed,
+    };
+  }
+
   return {
     async confirm(opts) {
       const h = await track(() =>
@@ -197,17 +239,35 @@ export function createScreenDialogs(presenter: OverlayPresenter, focus: FocusRet
       if (role === 'cancel' || typeof data !== 'number') return null;
       return opts.entries[data]?.value ?? null;
     },
-    async modal(component, props, opts = {}) {
-      const h = await track(() => presenter.modal({ component, props, label: opts.label, backdropDismiss: opts.backdropDismiss }));
-      const closed = h.onDidDismiss().then(
-        () => undefined,
-        () => undefined,
-      );
+    dialog(view, ctl, opts = {}) {
+      let current: Promise<ModalHandle | null> | null = null;
       return {
-        async close() {
-          await h.dismiss().catch(() => undefined);
+        open(label) {
+          if (current) return current.then(() => false);
+          const made: Promise<ModalHandle | null> = modal(view, { ctl }, { ...opts, label: label ?? opts.label }).then(
+            (m) => {
+              void m.closed.then(() => {
+                if (current === made) current = null;
+                opts.onClosed?.();
+              });
+              return m;
+            },
+            () => {
+              if (current === made) current = null;
+              return null;
+            },
+          );
+          current = made;
+          return made.then((m) => m !== null);
         },
-        closed,
+        async close() {
+          const c = current;
+          current = null;
+          await (await c)?.close();
+        },
+        get isOpen() {
+          return current !== null;
+        },
       };
     },
     closeAll() {
@@ -219,42 +279,4 @@ export function createScreenDialogs(presenter: OverlayPresenter, focus: FocusRet
       return shown.size;
     },
   };
-}
-
-/** One modal of a screen's that is open at most once: another opening while it is shown or on its way does nothing. */
-export class SingleModal {
-  private handle: ModalHandle | null = null;
-  private opening = false;
-
-  constructor(
-    private readonly dialogs: Pick<ScreenDialogs, 'modal'>,
-    private readonly component: unknown,
-    private readonly props: Record<string, unknown>,
-    private readonly opts: { label?: string; backdropDismiss?: boolean } = {},
-  ) {}
-
-  /** Shown, or on its way. */
-  get busy(): boolean {
-    return this.handle !== null || this.opening;
-  }
-
-  /** False when it was already open or on its way. */
-  async open(): Promise<boolean> {
-    if (this.busy) return false;
-    this.opening = true;
-    try {
-      const m = await this.dialogs.modal(this.component, this.props, this.opts);
-      this.handle = m;
-      void m.closed.then(() => {
-        if (this.handle === m) this.handle = null;
-      });
-      return true;
-    } finally {
-      this.opening = false;
-    }
-  }
-
-  async close(): Promise<void> {
-    await this.handle?.close();
-  }
 }

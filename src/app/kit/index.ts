@@ -1,8 +1,9 @@
 // What screens share.
 export { createAct, type Act, type ActDeps, type ActResult, type ActOptions } from './act';
-export { createScreenDialogs, SingleModal, type ConfirmOptions, type ModalHandle, type ScreenAlertButton, type ScreenAlertOptions, type ScreenDialogs, type SheetChoice, type SheetEntry } from './dialogs';
+export { createScreenDialogs, type ConfirmOptions, type DialogOptions, type ScreenAlertButton, type ScreenAlertOptions, type ScreenDialog, type ScreenDialogs, type SheetChoice, type SheetEntry, type ViewFor } from './dialogs';
+export { oneAtATime, oneAtATimePer } from './oneAtATime';
 export { NO_PAGE, pagedList, type NoPage, type PagedList, type PagedListOptions, type PagedListState, type PageStatus } from './pagedList';
-export { defineFrame, defineScreen, type PreloadArgs, type ScreenContext, type ScreenModule, type ViewFor } from './screen';
+export { defineFrame, defineScreen, type PreloadArgs, type ScreenContext, type ScreenModule } from './screen';
 export { default as PagedListView } from './PagedList.vue';
 export { default as ChoiceTiles } from './ChoiceTiles.vue';
 export { default as LongSelect, type LongSelectChoice } from './LongSelect.vue';

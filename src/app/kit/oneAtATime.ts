@@ -13,3 +13,19 @@ export function oneAtATime<A extends unknown[], R>(action: (...args: A) => Promi
     }
   };
 }
+
+/** The same per record: a second tap on a record starts nothing while its first runs; another record's goes ahead. */
+export function oneAtATimePer<K extends object, A extends unknown[], R>(
+  action: (record: K, ...args: A) => Promise<R>,
+): (record: K, ...args: A) => Promise<R | undefined> {
+  const running = new WeakSet<K>();
+  return async (record: K, ...args: A) => {
+    if (running.has(record)) return undefined;
+    running.add(record);
+    try {
+      return await action(record, ...args);
+    } finally {
+      running.delete(record);
+    }
+  };
+}

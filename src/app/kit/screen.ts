@@ -3,7 +3,7 @@
 // to both the preloads and the controller.
 import type { Component } from 'vue';
 import type { Params, Services } from '../session/context';
-import type { ScreenDialogs } from './dialogs';
+import type { ScreenDialogs, ViewFor } from './dialogs';
 import type { Act } from './act';
 
 export interface PreloadArgs<D> {
@@ -30,9 +30,6 @@ export interface ScreenContext<P = Record<string, unknown>, D = undefined> {
   /** Registers clean-up (timers, handlers) for when the screen closes. */
   onClose(fn: () => void): void;
 }
-
-/** A view whose `ctl` prop takes what `create` returns; another controller fails typecheck. */
-export type ViewFor<C> = new (...args: never[]) => { $props: { ctl: C } };
 
 export interface ScreenModule<P = Record<string, unknown>, C = unknown, D = undefined> {
   /** Builds the screen's data service, once for both the preloads and the controller. */
@@ -62,4 +59,4 @@ export function defineFrame(view: Component): ScreenModule {
   return { view };
 }
 
-export type { Params };
+export type { Params, ViewFor };

@@ -3,6 +3,7 @@
 // the notice; it is never read as a refusal).
 import type { Act } from './act';
 import type { ToastFn } from '../pipeline/Toast';
+import { oneAtATimePer } from './oneAtATime';
 
 export const ALREADY_VOTED = 'You have already voted';
 
@@ -10,7 +11,19 @@ export const ALREADY_VOTED = 'You have already voted';
 export const voteNotice = (v: unknown): unknown => (v === 'OK' ? null : v);
 
 // Records whose vote is on its way: a second tap meanwhile sends nothing.
-const voting = new WeakSet<object>();
+const sendVote = oneAtATimePer(async (record: { votedAlready: boolean }, d: { act: Act; toast: ToastFn }, event: string, vote: () => Promise<unknown>, counted: () => void) => {
+  const r = await d.act(vote, {
+    event,
+    refusal: 'ignore',
+    then: (v) => {
+      const said = voteNotice(v);
+      if (said !== null) d.toast(said);
+      counted();
+      record.votedAlready = true;
+    },
+  });
+  return r.ok;
+});
 
 export async function voteOnce<R extends { votedAlready: boolean }>(
   d: { act: Act; toast: ToastFn },
@@ -23,21 +36,5 @@ export async function voteOnce<R extends { votedAlready: boolean }>(
     d.toast(ALREADY_VOTED);
     return false;
   }
-  if (voting.has(record)) return false;
-  voting.add(record);
-  try {
-    const r = await d.act(vote, {
-      event,
-      refusal: 'ignore',
-      then: (v) => {
-        const said = voteNotice(v);
-        if (said !== null) d.toast(said);
-        counted(record);
-        record.votedAlready = true;
-      },
-    });
-    return r.ok;
-  } finally {
-    voting.delete(record);
-  }
+  return (await sendVote(record, d, event, vote, () => counted(record))) ?? false;
 }

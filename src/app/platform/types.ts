@@ -127,6 +127,8 @@ export interface ModalOptions {
   /** The accessible name of the dialog. */
   label?: string;
   backdropDismiss?: boolean;
+  /** A sheet as high as its content, the page showing above it. */
+  sheet?: boolean;
 }
 
 /** Presents the app's own overlays; screens reach it through the kit's dialogs. */

@@ -1,6 +1,6 @@
 // Achievements by category as pictures; a tap shows one in the detail dialog.
 import { reactive } from 'vue';
-import type { ScreenDialogs, ModalHandle } from '../../kit/dialogs';
+import type { ScreenDialog, ScreenDialogs, ViewFor } from '../../kit';
 import { spriteCell } from '../../widgets';
 import { htmlFormat, mediumDate } from '../../text';
 import type { Achievement, AchievementCategory } from './AchievementsData';
@@ -36,13 +36,14 @@ export class AchievementsController {
   /** Kept as it came; the screen does not show it. */
   readonly types: unknown;
   readonly s = reactive({ shown: null as AchievementDetail | null });
-  private dialog: Promise<ModalHandle> | null = null;
+  private readonly dialog: ScreenDialog;
 
   constructor(
     /** `view` is the dialog's component, handed to the screen's dialogs with this controller. */
-    private readonly d: { dialogs: Pick<ScreenDialogs, 'modal'>; view: unknown },
+    d: { dialogs: Pick<ScreenDialogs, 'dialog'>; view: ViewFor<AchievementsController> },
     pre: AchievementsPreloads,
   ) {
+    this.dialog = d.dialogs.dialog(d.view, this);
     this.categories = pre.achieved;
     this.types = pre.types;
   }
@@ -60,23 +61,10 @@ export class AchievementsController {
   /** Shows the achievement in the dialog, opening it unless it is open already. */
   async open(a: Achievement): Promise<void> {
     this.s.shown = detailOf(a);
-    if (this.dialog) return;
-    const made = this.d.dialogs.modal(this.d.view, { ctl: this }, { label: `Achievement: ${a.name}` });
-    this.dialog = made;
-    const forget = () => {
-      if (this.dialog === made) this.dialog = null;
-    };
-    try {
-      const m = await made;
-      void m.closed.then(forget);
-    } catch (e) {
-      forget();
-      throw e;
-    }
+    await this.dialog.open(`Achievement: ${a.name}`);
   }
 
   async close(): Promise<void> {
-    const m = await this.dialog?.catch(() => null);
-    await m?.close();
+    await this.dialog.close();
   }
 }

@@ -1,10 +1,11 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fakeWorld, failure, WORLD, type Answer } from '../../../../test/fakes';
 import { SHAPE_NOTICE, type Failure } from '../../pipeline/Failure';
 import { spriteCell } from '../../widgets';
 import { mediumDate } from '../../text';
 import { AchievementsData, achievementCategories, type Achievement } from './AchievementsData';
 import { AchievementsController, detailOf } from './AchievementsController';
+import { fakeDialogs, fakeView } from '../../../../test/dialogs';
 
 const T = Date.UTC(2024, 2, 5, 9, 7, 5);
 const terminator: Achievement = {
@@ -107,26 +108,22 @@ describe('achievement detail', () => {
   });
 
   it('one dialog for the screen: another picture replaces what it shows; Back closes it', async () => {
-    let closeIt!: () => void;
-    const closed = new Promise<void>((r) => (closeIt = r));
-    const handle = { close: vi.fn(async () => closeIt()), closed };
-    const dialogs = { modal: vi.fn(async () => handle) };
-    const view = {};
+    const { dialogs, modal, modals, flush } = fakeDialogs();
+    const view = fakeView<AchievementsController>('AchievementDialog');
     const ctl = new AchievementsController({ dialogs, view }, { achieved: [], types: [] });
     await ctl.open(terminator);
     await ctl.open({ ...terminator, name: 'Trader', type: 'false TRADER', reason: '' });
-    expect(dialogs.modal.mock.calls).toEqual([[view, { ctl }, { label: 'Achievement: Terminator' }]]);
+    expect(modal.mock.calls).toEqual([[view, { ctl }, { label: 'Achievement: Terminator' }]]);
     expect([ctl.s.shown?.name, ctl.s.shown?.reason]).toEqual(['Trader', '']);
     await ctl.close();
-    expect(handle.close).toHaveBeenCalled();
-    await closed;
-    await Promise.resolve();
+    await flush();
+    expect(modals.map((m) => m.open)).toEqual([false]);
     await ctl.open(terminator);
-    expect(dialogs.modal).toHaveBeenCalledTimes(2);
+    expect(modal).toHaveBeenCalledTimes(2);
   });
 
   it('only achievements with a known key have a picture to tap, named after the achievement', () => {
-    const ctl = new AchievementsController({ dialogs: { modal: vi.fn() }, view: {} }, { achieved: [], types: [] });
+    const ctl = new AchievementsController({ dialogs: fakeDialogs().dialogs, view: fakeView('AchievementDialog') }, { achieved: [], types: [] });
     expect([ctl.hasPicture(terminator), ctl.hasPicture({ ...terminator, type: 'GOLDEN_JUBILEE' })]).toEqual([true, false]);
     expect([ctl.label(terminator), ctl.label({ ...terminator, name: '' })]).toEqual(['Terminator', 'TERMINATOR']);
   });

@@ -9,6 +9,7 @@ import { achievementCategories } from './AchievementsData';
 import { AchievementsController } from './AchievementsController';
 import AchievementsScreen from './AchievementsScreen.vue';
 import AchievementDialog from './AchievementDialog.vue';
+import { fakeDialogs } from '../../../../test/dialogs';
 
 vi.mock('@ionic/vue', () => {
   const tags = [
@@ -38,12 +39,7 @@ function mountAll() {
   const services = { nav: { back: vi.fn(), go } } as unknown as Services;
   const global = { provide: { [servicesKey as symbol]: services, [richTextLinksKey as symbol]: richTextLinks(services) } };
   let dialog: ReturnType<typeof mount> | null = null;
-  const dialogs = {
-    modal: vi.fn(async (view: unknown, props?: Record<string, unknown>) => {
-      dialog = mount(view as Component, { props, global });
-      return { close: vi.fn(async () => undefined), closed: new Promise<void>(() => undefined) };
-    }),
-  };
+  const { dialogs } = fakeDialogs((view, props) => void (dialog = mount(view as Component, { props, global })));
   const ctl = new AchievementsController({ dialogs, view: AchievementDialog }, { achieved: achievementCategories(REPLY), types: [] });
   const screen = mount(AchievementsScreen, { props: { ctl }, global });
   return { screen, ctl, go, dialog: () => dialog! };

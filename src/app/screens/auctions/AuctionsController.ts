@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { Act, ModalHandle, PagedList, ScreenDialogs } from '../../kit';
+import type { Act, PagedList, ScreenDialog, ScreenDialogs, ViewFor } from '../../kit';
 import { NO_PAGE, pagedList } from '../../kit';
 import { oneAtATime } from '../../kit/oneAtATime';
 import type { ToastFn } from '../../pipeline/Toast';
@@ -42,13 +42,13 @@ export interface AuctionsPreloads {
 export interface AuctionsDeps {
   data: Pick<AuctionsData, 'fetchAuctions' | 'fetchAuction' | 'bid' | 'remove'>;
   act: Act;
-  dialogs: Pick<ScreenDialogs, 'alert' | 'modal'>;
+  dialogs: Pick<ScreenDialogs, 'alert' | 'dialog'>;
   toast: ToastFn;
   nav: Pick<Navigator, 'go'>;
   /** The logged citizen's id. */
   me: () => unknown;
   /** The auction dialog's content. */
-  dialog: unknown;
+  dialog: ViewFor<AuctionsController>;
 }
 
 /** What a notice shows of a reply: its refusal text when it carries one. */
@@ -62,7 +62,7 @@ export class AuctionsController {
   readonly list: PagedList<AuctionRecord>;
   /** The auction asked for, the last one received (kept between openings) and the bid entry. */
   readonly dialog = reactive({ id: null as unknown, auction: null as AuctionRecord | null, received: 0, bid: '' as string | number });
-  private modal: Promise<ModalHandle> | null = null;
+  private readonly modal: ScreenDialog;
   /** How the last list request ended. */
   private lastOutcome: AuctionsOutcome['kind'] | null = null;
 
@@ -70,6 +70,12 @@ export class AuctionsController {
     private readonly d: AuctionsDeps,
     private readonly pre: AuctionsPreloads,
   ) {
+    this.modal = d.dialogs.dialog(d.dialog, this, {
+      label: 'Auction',
+      sheet: true,
+      // However it was closed, a bid typed for one auction is not offered for the next.
+      onClosed: () => void (this.dialog.bid = ''),
+    });
     this.list = pagedList<AuctionRecord>({
       fetchPage: (page) => this.page(page),
       first: pre.auctions.kind === 'list' ? pre.auctions.auctions : [],
@@ -128,23 +134,12 @@ export class AuctionsController {
         this.dialog.received++;
       },
     });
-    if (!this.modal) {
-      this.modal = this.d.dialogs.modal(this.d.dialog, { ctl: this }, { label: 'Auction' });
-      void this.modal.then((m) =>
-        m.closed.then(() => {
-          this.modal = null;
-          // However it was closed, a bid typed for one auction is not offered for the next.
-          this.dialog.bid = '';
-        }),
-      );
-    }
-    await Promise.all([fetched, this.modal]);
+    await Promise.all([fetched, this.modal.open()]);
   }
 
   async closeDialog(): Promise<void> {
     this.dialog.bid = '';
-    const m = this.modal;
-    if (m) await (await m).close();
+    await this.modal.close();
   }
 
   get auction(): AuctionRecord | null {

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { Act, ModalHandle, ScreenDialogs } from '../../kit';
+import type { Act, ScreenDialog, ScreenDialogs, ViewFor } from '../../kit';
 import { oneAtATime } from '../../kit/oneAtATime';
 import type { ToastFn } from '../../pipeline/Toast';
 import type { Analytics } from '../../platform';
@@ -19,11 +19,11 @@ export interface AuctionsOffersDeps {
   data: Pick<AuctionsOffersData, 'fetchMyAuctions' | 'createNewAuctionOffer' | 'removeAuctionOffer'>;
   resources: Pick<ResourcesData, 'fetchMyEquipmentOff'>;
   act: Act;
-  dialogs: Pick<ScreenDialogs, 'actionSheet' | 'modal'>;
+  dialogs: Pick<ScreenDialogs, 'actionSheet' | 'dialog'>;
   toast: ToastFn;
   analytics: Analytics;
   /** The new auction dialog's content. */
-  dialog: unknown;
+  dialog: ViewFor<AuctionsOffersController>;
 }
 
 export interface ItemGroup {
@@ -42,12 +42,13 @@ export function priceValue(entry: unknown): unknown {
 
 export class AuctionsOffersController {
   readonly s;
-  private modal: Promise<ModalHandle> | null = null;
+  private readonly modal: ScreenDialog;
 
   constructor(
     private readonly d: AuctionsOffersDeps,
     myAuctionsOffers: AuctionRecord[],
   ) {
+    this.modal = d.dialogs.dialog(d.dialog, this, { label: 'Post your offer' });
     this.s = reactive({
       auctions: myAuctionsOffers,
       /** Grows with each list put in place, so rows (and their countdowns) are made afresh. */
@@ -76,16 +77,11 @@ export class AuctionsOffersController {
   async openPost(): Promise<void> {
     this.s.entry = { equipmentId: '', lengthInHours: '', price: '' };
     const fetched = this.d.act(() => this.d.resources.fetchMyEquipmentOff(), { refusal: 'ignore', then: (items) => void (this.s.items = items) });
-    if (!this.modal) {
-      this.modal = this.d.dialogs.modal(this.d.dialog, { ctl: this }, { label: 'Post your offer' });
-      void this.modal.then((m) => m.closed.then(() => void (this.modal = null)));
-    }
-    await Promise.all([fetched, this.modal]);
+    await Promise.all([fetched, this.modal.open()]);
   }
 
   async closeDialog(): Promise<void> {
-    const m = this.modal;
-    if (m) await (await m).close();
+    await this.modal.close();
   }
 
   get offer(): NewAuction {

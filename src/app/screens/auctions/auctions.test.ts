@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fakeWorld, failure, deferred, WORLD, type Answer, type SentRequest } from '../../../../test/fakes';
-import { createAct, type ModalHandle, type SheetChoice } from '../../kit';
+import { createAct, type SheetChoice } from '../../kit';
 import { Failure, SHAPE_NOTICE } from '../../pipeline/Failure';
 import { noticeText } from '../../pipeline/Toast';
 import { AuctionsData, auctionsOutcome, type AuctionRecord } from './AuctionsData';
@@ -9,6 +9,7 @@ import { CountryData } from '../../data/CountryData';
 import { AuctionsController, NOT_DRAWN_TEXT, NO_RESULTS, type AuctionsPreloads } from './AuctionsController';
 import { AuctionsOffersController, DURATIONS, RELOAD_FAILED, priceValue, type AuctionsOffersDeps } from './AuctionsOffersController';
 import { auctionIcon, auctionName, citizenRow, dialogItem, holdsText } from './auction';
+import { fakeDialogs, fakeView } from '../../../../test/dialogs';
 
 const B = WORLD.address;
 
@@ -165,39 +166,33 @@ describe('what a row and the dialog show', () => {
 });
 
 /** Fake screen dialogs: modals open and close at once, the sheet answers as told. */
-function fakeDialogs(sheet: unknown = 'delete') {
+function screenDialogs(sheet: unknown = 'delete') {
   const order: string[] = [];
-  const modals: { props: Record<string, unknown> | undefined; close: ReturnType<typeof vi.fn>; open: boolean }[] = [];
+  const { dialogs: kit, modal, modals } = fakeDialogs();
   const dialogs = {
     alert: vi.fn(async () => ({ dismiss: async () => true, onDidDismiss: async () => ({}) })),
     actionSheet: vi.fn(async <T>(_spec: SheetChoice<T>): Promise<T | null> => {
       order.push('sheet');
       return sheet as T | null;
     }),
-    modal: vi.fn(async (_c: unknown, props?: Record<string, unknown>): Promise<ModalHandle> => {
-      let gone!: () => void;
-      const closed = new Promise<void>((r) => (gone = r));
-      const m = { props, open: true, close: vi.fn(async () => { m.open = false; gone(); }) };
-      modals.push(m);
-      return { close: m.close, closed };
-    }),
+    dialog: kit.dialog,
   };
-  return { dialogs, modals, order };
+  return { dialogs, modal, modals, order };
 }
 
 function screen(table: Record<string, Handler> = {}, pre: Partial<AuctionsPreloads> = {}) {
   const w = world(table);
   const toast = vi.fn();
   const nav = { go: vi.fn(async () => true) };
-  const { dialogs, modals } = fakeDialogs();
+  const { dialogs, modal, modals } = screenDialogs();
   const act = createAct({ toast, analytics: w.analytics });
   const ctl = new AuctionsController(
-    { data: new AuctionsData(w.api), act, dialogs, toast, nav, me: () => 7, dialog: {} },
+    { data: new AuctionsData(w.api), act, dialogs, toast, nav, me: () => 7, dialog: fakeView('AuctionDialog') },
     { auctions: { kind: 'list', auctions: page(10) }, money: new Map([[0, { currencyId: 0, ammount: 1234.5 }]]), ...pre },
   );
   ctl.open();
   const asked = () => w.sent.filter((r) => r.url.includes('/auctions/')).map((r) => new URL(r.url).searchParams.get('page'));
-  return { ...w, ctl, toast, nav, dialogs, modals, asked };
+  return { ...w, ctl, toast, nav, dialogs, modal, modals, asked };
 }
 
 /** Ten auctions a page, each page its own: page p holds the ids from 100 × (p + 1). */
@@ -323,9 +318,8 @@ describe('the auction dialog', () => {
   it('shows at once with the auction opened before, then the one asked for', async () => {
     const gate = deferred<Answer>();
     const s = await opened({ 'GET /auction/6': () => gate.promise });
-    s.modals[0].open = false;
     const opening = s.ctl.openAuction(6);
-    await vi.waitFor(() => expect(s.dialogs.modal).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(s.modal).toHaveBeenCalledTimes(1));
     expect(s.ctl.auction?.id).toBe(5);
     gate.resolve({ json: single({ id: 6 }) });
     await opening;
@@ -340,7 +334,7 @@ describe('the auction dialog', () => {
     first.resolve({ json: single({ id: 1 }) });
     await one;
     expect(s.ctl.auction?.id).toBe(2);
-    expect(s.dialogs.modal).toHaveBeenCalledTimes(1);
+    expect(s.modal).toHaveBeenCalledTimes(1);
   });
 
   it('a failed fetch is a notice and keeps what was shown', async () => {
@@ -461,7 +455,7 @@ function offers(table: Record<string, Handler> = {}, list: AuctionRecord[] = [],
   const items = vi.fn(async (): Promise<typeof ITEMS> => ITEMS);
   // Notices with no text are not shown.
   const shown = () => toast.mock.calls.filter((c) => noticeText(c[0]) !== '');
-  const { dialogs, modals, order } = fakeDialogs(sheet);
+  const { dialogs, modal, modals, order } = screenDialogs(sheet);
   w.analytics.event.mockImplementation((_c: string, name: string) => void order.push(name));
   const ctl = new AuctionsOffersController(
     {
@@ -471,11 +465,11 @@ function offers(table: Record<string, Handler> = {}, list: AuctionRecord[] = [],
       dialogs: dialogs as unknown as AuctionsOffersDeps['dialogs'],
       toast,
       analytics: w.analytics,
-      dialog: {},
+      dialog: fakeView('OfferDialog'),
     },
     list,
   );
-  return { ...w, ctl, toast, shown, items, dialogs, modals, order };
+  return { ...w, ctl, toast, shown, items, dialogs, modal, modals, order };
 }
 
 describe('own auctions', () => {

@@ -5,7 +5,7 @@ import type { LoginState } from '../../session/LoginState';
 import type { ResourcesData } from '../../data/ResourcesData';
 import type { StorageItem } from '../../session/types';
 import type { Act } from '../../kit/act';
-import type { ModalHandle, ScreenDialogs } from '../../kit/dialogs';
+import type { ScreenDialog, ScreenDialogs, ViewFor } from '../../kit';
 import { num, str } from '../../pipeline/read';
 import type { BattleRecord, FightData, FightParams, FightResult, HealLimits } from './FightData';
 
@@ -30,9 +30,9 @@ export interface FightDeps {
   toast: ToastFn;
   act: Act;
   nav: Navigator;
-  dialogs: Pick<ScreenDialogs, 'modal'>;
+  dialogs: Pick<ScreenDialogs, 'dialog'>;
   /** The fight dialog's content; it is given this controller as `ctl`. */
-  dialogView: unknown;
+  dialogView: ViewFor<FightController>;
   /** The battle id of the address, used when the record does not name its own. */
   fightId: string;
 }
@@ -81,13 +81,14 @@ export function canChooseConsumable(item: StorageItem): boolean {
 
 export class FightController {
   readonly s;
-  /** The fight dialog while it is open (or opening). */
-  private dialog: Promise<ModalHandle> | null = null;
+  private readonly dialog: ScreenDialog;
 
   constructor(
     private readonly d: FightDeps,
     pre: FightPreloads,
   ) {
+    // However it went (Close, the back key, the screen closing), the next tap opens it again.
+    this.dialog = d.dialogs.dialog(d.dialogView, this, { label: 'Fight', backdropDismiss: false, sheet: true });
     this.s = reactive({
       record: pre.fight,
       /** Bumped whenever the record is replaced, so its countdown starts again. */
@@ -151,19 +152,7 @@ export class FightController {
   /** Opens the fight dialog for a side; tapped again while it is open, it only changes the side. */
   async openDialog(defenderSide: boolean): Promise<void> {
     this.s.params.defenderSide = defenderSide;
-    if (!this.dialog) {
-      const opening = this.d.dialogs.modal(this.d.dialogView, { ctl: this }, { label: 'Fight', backdropDismiss: false });
-      this.dialog = opening;
-      // However it went (Close, the back key, the screen closing), the next tap opens it again.
-      const gone = () => {
-        if (this.dialog === opening) this.dialog = null;
-      };
-      void opening.then((m) => m.closed).then(gone, gone);
-    }
-    await this.dialog.then(
-      () => undefined,
-      () => undefined,
-    );
+    await this.dialog.open();
   }
 
   chooseWeapon(w: WeaponEntry): void {
@@ -208,9 +197,7 @@ export class FightController {
 
   /** Hides the dialog at once; the battle is refreshed behind it. */
   async close(): Promise<void> {
-    const dialog = this.dialog;
-    this.dialog = null;
-    void dialog?.then((m) => m.close(), () => undefined);
+    void this.dialog.close();
     await this.d.act(() => this.d.data.fetchFight(this.battleId), {
       then: (record) => {
         this.s.record = record;

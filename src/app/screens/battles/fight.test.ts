@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fakeWorld, deferred, WORLD, type Answer, type SentRequest, failure } from '../../../../test/fakes';
+import { fakeDialogs, fakeView } from '../../../../test/dialogs';
 import { SHAPE_NOTICE, type Failure } from '../../pipeline/Failure';
 import { ResourcesData } from '../../data/ResourcesData';
 import type { StorageItem } from '../../session/types';
@@ -273,7 +274,7 @@ function screen(opts: { health?: number; record?: BattleRecord; storage?: Storag
   const nav = { go: vi.fn(() => Promise.resolve(true)) };
   const data = new FightData(w.api);
   const record = opts.record ?? battleRecordOf(battleReply());
-  const { dialogs, opened } = fakeDialogs();
+  const { dialogs, modal, modals: opened } = fakeDialogs();
   const ctl = new FightController(
     {
       data,
@@ -288,25 +289,10 @@ function screen(opts: { health?: number; record?: BattleRecord; storage?: Storag
     },
     { fight: record, storage: opts.storage ?? [item('WEAPON', 3, 12), item('FOOD', 3, 8), item('FOOD', 1, 20), item('GIFT', 2, 4)], limits: { giftLimit: 5, foodLimit: 10 } },
   );
-  return { w, ctl, toast, nav, dialogs, opened };
+  return { w, ctl, toast, nav, dialogs, modal, opened };
 }
 
-const DIALOG = { name: 'FightDialog' };
-
-/** Modals as the screen's dialogs open them; `gone()` is the dialog going by other means (the back key). */
-function fakeDialogs() {
-  const opened: { args: unknown[]; close: ReturnType<typeof vi.fn>; gone: () => void }[] = [];
-  const dialogs = {
-    modal: vi.fn(async (...args: unknown[]) => {
-      let gone!: () => void;
-      const closed = new Promise<void>((r) => (gone = r));
-      const close = vi.fn(async () => gone());
-      opened.push({ args, close, gone });
-      return { close, closed };
-    }),
-  };
-  return { dialogs, opened };
-}
+const DIALOG = fakeView<FightController>('FightDialog');
 
 function battleRecordOf(reply: ReturnType<typeof battleReply>): BattleRecord {
   // The screen gets its record the way the preload builds it.
@@ -451,9 +437,9 @@ describe('battle screen', () => {
 
   it('Close hides the dialog at once and replaces the battle when it arrives', async () => {
     const gate = deferred<Answer>();
-    const { ctl, opened } = screen({ table: { 'GET /battle/12': () => gate.promise } });
+    const { ctl, modal, opened } = screen({ table: { 'GET /battle/12': () => gate.promise } });
     await ctl.openDialog(true);
-    expect(opened.map((o) => o.args)).toEqual([[DIALOG, { ctl }, { label: 'Fight', backdropDismiss: false }]]);
+    expect(modal.mock.calls).toEqual([[DIALOG, { ctl }, { label: 'Fight', backdropDismiss: false, sheet: true }]]);
     const closing = ctl.close();
     await Promise.resolve();
     expect(opened[0].close).toHaveBeenCalledTimes(1);

@@ -14,6 +14,7 @@ import FightScreen from './FightScreen.vue';
 import FightDialog from './FightDialog.vue';
 import { FightListController } from './FightListController';
 import FightListScreen from './FightListScreen.vue';
+import { fakeDialogs } from '../../../../test/dialogs';
 
 vi.mock('@ionic/vue', () => {
   const tags = [
@@ -74,7 +75,7 @@ describe('battle screen as drawn', () => {
     if (world.state.loggedPlayer) world.state.loggedPlayer.health = health;
     const nav = { go: vi.fn(() => Promise.resolve(true)) };
     const toast = vi.fn();
-    const modal = vi.fn(async () => ({ close: async () => undefined, closed: new Promise<void>(() => undefined) }));
+    const { dialogs, modal } = fakeDialogs();
     const ctl = new FightController(
       {
         data: new FightData(world.api),
@@ -83,7 +84,7 @@ describe('battle screen as drawn', () => {
         toast,
         act: createAct({ toast, analytics: world.analytics }),
         nav: nav as never,
-        dialogs: { modal },
+        dialogs,
         dialogView: FightDialog,
         fightId: '12',
       },
@@ -127,7 +128,7 @@ describe('battle screen as drawn', () => {
     const { w, ctl, modal } = screen(record({ canFightOnAttackerSide: true }));
     await w.find('.side.attacker .IonButton').trigger('click');
     await nextTick();
-    expect(modal.mock.calls).toEqual([[FightDialog, { ctl }, { label: 'Fight', backdropDismiss: false }]]);
+    expect(modal.mock.calls).toEqual([[FightDialog, { ctl }, { label: 'Fight', backdropDismiss: false, sheet: true }]]);
     expect(ctl.s.params.defenderSide).toBe(false);
   });
 

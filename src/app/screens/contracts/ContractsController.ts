@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { Act, ScreenDialogs } from '../../kit';
+import type { Act, ScreenDialogs, ViewFor } from '../../kit';
 import { oneAtATime } from '../../kit/oneAtATime';
 import type { Analytics } from '../../platform';
 import type { Navigator } from '../../session/context';
@@ -15,13 +15,13 @@ export interface ContractsPreloads {
 export interface ContractsDeps {
   data: Pick<ContractsData, 'fetchPendingContracts' | 'fetchOfferedContracts' | 'fetchContract' | 'accept' | 'decline' | 'cancel'>;
   act: Act;
-  dialogs: Pick<ScreenDialogs, 'modal' | 'actionSheet'>;
+  dialogs: Pick<ScreenDialogs, 'dialog' | 'actionSheet'>;
   analytics: Pick<Analytics, 'event'>;
   nav: Pick<Navigator, 'go'>;
   /** The logged citizen's username. */
   me: () => unknown;
   /** The contract dialog's content; it takes this controller as `ctl`. */
-  dialog: unknown;
+  dialog: ViewFor<ContractsController>;
 }
 
 export const DEAL = 'Deal!';
@@ -29,7 +29,7 @@ export const DEAL = 'Deal!';
 export class ContractsController {
   readonly state;
   /** The contract dialog and the contract it shows. */
-  readonly shown: RecordDialog;
+  readonly shown: RecordDialog<ContractsController>;
 
   constructor(
     private readonly d: ContractsDeps,
@@ -44,8 +44,8 @@ export class ContractsController {
       act: d.act,
       dialogs: d.dialogs,
       fetch: (id) => d.data.fetchContract(id),
-      component: d.dialog,
-      props: { ctl: this },
+      view: d.dialog,
+      ctl: this,
       label: 'Contract',
       arrived: (record) => void (this.state.owner = isOwner(record, d.me())),
     });

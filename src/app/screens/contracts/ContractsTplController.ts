@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { Act, ScreenDialogs } from '../../kit';
+import type { Act, ScreenDialogs, ViewFor } from '../../kit';
 import { oneAtATime } from '../../kit/oneAtATime';
 import type { Analytics } from '../../platform';
 import type { ToastFn } from '../../pipeline/Toast';
@@ -15,12 +15,12 @@ export interface TemplatesPreloads {
 export interface TemplatesDeps {
   data: Pick<ContractsTemplatesData, 'fetchTemplates' | 'fetchTemplate' | 'fetchFriends' | 'propose' | 'deleteTemplate'>;
   act: Act;
-  dialogs: Pick<ScreenDialogs, 'modal' | 'actionSheet'>;
+  dialogs: Pick<ScreenDialogs, 'dialog' | 'actionSheet'>;
   analytics: Pick<Analytics, 'event'>;
   nav: Pick<Navigator, 'go'>;
   toast: ToastFn;
   /** The template dialog's content; it takes this controller as `ctl`. */
-  dialog: unknown;
+  dialog: ViewFor<ContractsTplController>;
 }
 
 export const NO_FRIENDS = 'No friends';
@@ -29,7 +29,7 @@ export const ENTER_USERNAME = 'Enter the username';
 export class ContractsTplController {
   readonly state;
   /** The template dialog and the template it shows. */
-  readonly shown: RecordDialog;
+  readonly shown: RecordDialog<ContractsTplController>;
 
   constructor(
     private readonly d: TemplatesDeps,
@@ -46,8 +46,8 @@ export class ContractsTplController {
       act: d.act,
       dialogs: d.dialogs,
       fetch: (id) => d.data.fetchTemplate(id),
-      component: d.dialog,
-      props: { ctl: this },
+      view: d.dialog,
+      ctl: this,
       label: 'Template',
     });
   }

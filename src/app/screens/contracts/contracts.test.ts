@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { deferred, failure, fakeWorld, WORLD, type Answer, type SentRequest } from '../../../../test/fakes';
-import { createAct, type ModalHandle, type ScreenDialogs, type SheetChoice } from '../../kit';
+import { createAct, type ScreenDialogs, type SheetChoice } from '../../kit';
 import { SHAPE_NOTICE } from '../../pipeline/Failure';
 import { noticeText } from '../../pipeline/Toast';
 import { ContractsData } from './ContractsData';
@@ -9,6 +9,7 @@ import { ContractsController, DEAL } from './ContractsController';
 import { ContractsTplController, ENTER_USERNAME, NO_FRIENDS } from './ContractsTplController';
 import { actionReply, isOwner, partyRow, replyNotice, sideOf, type ContractRecord } from './contract';
 import { RecordDialog } from './recordDialog';
+import { fakeDialogs, fakeView } from '../../../../test/dialogs';
 
 const B = WORLD.address;
 
@@ -219,9 +220,9 @@ describe('what the dialogs show of a record', () => {
 });
 
 /** Fake screen dialogs: modals open at once, the sheet answers as told. */
-function fakeDialogs(sheet: unknown = 'delete') {
+function screenDialogs(sheet: unknown = 'delete') {
   const order: string[] = [];
-  const modals: { open: boolean }[] = [];
+  const { dialogs: kit, modal, modals } = fakeDialogs();
   const sheets: SheetChoice<unknown>[] = [];
   const dialogs = {
     actionSheet: vi.fn(async (opts: SheetChoice<unknown>) => {
@@ -229,21 +230,9 @@ function fakeDialogs(sheet: unknown = 'delete') {
       sheets.push(opts);
       return sheet;
     }) as unknown as ScreenDialogs['actionSheet'],
-    modal: vi.fn(async (): Promise<ModalHandle> => {
-      let gone!: () => void;
-      const closed = new Promise<void>((r) => (gone = r));
-      const m = { open: true };
-      modals.push(m);
-      return {
-        close: async () => {
-          m.open = false;
-          gone();
-        },
-        closed,
-      };
-    }),
+    dialog: kit.dialog,
   };
-  return { dialogs, modals, order, sheets };
+  return { dialogs, modal, modals, order, sheets };
 }
 
 const PENDING = [{ id: 41, name: 'Food for weapons', offerer: party(101, 'Kasia_W'), acceptor: party(100, 'demo') }];
@@ -261,16 +250,16 @@ function contracts(table: Record<string, Handler> = {}, sheet: unknown = 'delete
   const toast = vi.fn();
   const order: string[] = [];
   w.analytics.event.mockImplementation((_c: string, a: string) => void order.push(`event ${a}`));
-  const { dialogs, modals, sheets, order: shown } = fakeDialogs(sheet);
+  const { dialogs, modal, modals, sheets, order: shown } = screenDialogs(sheet);
   const nav = { go: vi.fn(async () => true) };
   const act = createAct({ toast, analytics: w.analytics });
   const ctl = new ContractsController(
-    { data: new ContractsData(w.api), act, dialogs, analytics: w.analytics, nav, me: () => 'demo', dialog: {} },
+    { data: new ContractsData(w.api), act, dialogs, analytics: w.analytics, nav, me: () => 'demo', dialog: fakeView('ContractDialog') },
     { pendingContractsList: [...PENDING], offeredContractsList: [...OFFERED] },
   );
   const answers = () => w.sent.filter((r) => r.method === 'POST').map((r) => new URL(r.url).pathname.replace('/mobile', ''));
   const lists = () => w.sent.filter((r) => r.url.includes('/contracts/')).map((r) => new URL(r.url).pathname.replace('/mobile', ''));
-  return { ...w, ctl, toast, notices: shownBy(toast), nav, dialogs, modals, sheets, order, shown, answers, lists };
+  return { ...w, ctl, toast, notices: shownBy(toast), nav, dialogs, modal, modals, sheets, order, shown, answers, lists };
 }
 
 describe('the contracts screen', () => {
@@ -289,7 +278,7 @@ describe('the contracts screen', () => {
     expect([s.ctl.title, s.ctl.state.owner]).toEqual(['Contract: Tickets for gold', true]);
     await s.ctl.openContract(41);
     expect([s.ctl.title, s.ctl.state.owner]).toEqual(['Contract: <b>Deal</b> & co', false]);
-    expect(s.dialogs.modal).toHaveBeenCalledTimes(1);
+    expect(s.modal).toHaveBeenCalledTimes(1);
   });
 
   it('the last contract stays shown while the next loads, and after a failed fetch', async () => {
@@ -392,11 +381,11 @@ function templates(table: Record<string, Handler> = {}, sheet: unknown = 'delete
   const toast = vi.fn();
   const order: string[] = [];
   w.analytics.event.mockImplementation((_c: string, a: string) => void order.push(`event ${a}`));
-  const { dialogs, modals, sheets } = fakeDialogs(sheet);
+  const { dialogs, modals, sheets } = screenDialogs(sheet);
   const nav = { go: vi.fn(async () => true) };
   const act = createAct({ toast, analytics: w.analytics });
   const ctl = new ContractsTplController(
-    { data: new ContractsTemplatesData(w.api), act, dialogs, analytics: w.analytics, nav, toast, dialog: {} },
+    { data: new ContractsTemplatesData(w.api), act, dialogs, analytics: w.analytics, nav, toast, dialog: fakeView('TemplateDialog') },
     { templates: [...TEMPLATES] },
   );
   const searches = () => w.sent.filter((r) => r.url.includes('/friendsByName/')).map((r) => decodeURIComponent(new URL(r.url).pathname.split('/').pop() ?? ''));
@@ -531,7 +520,7 @@ describe('double taps and late replies', () => {
     const s = contracts();
     await Promise.all([s.ctl.openContract(41), s.ctl.openContract(41)]);
     expect(s.sent.filter((r) => r.url.endsWith('/contract/get/41'))).toHaveLength(1);
-    expect(s.dialogs.modal).toHaveBeenCalledTimes(1);
+    expect(s.modal).toHaveBeenCalledTimes(1);
   });
 
   it('a record without its own id is answered by the id it was asked for, a later failed opening notwithstanding', async () => {
@@ -602,18 +591,19 @@ describe('the record dialog', () => {
   it('closed and opened again before the first has gone: a new dialog shows', async () => {
     const s = contracts();
     // This dialog's leaving never ends, as while its animation runs.
-    vi.mocked(s.dialogs.modal).mockImplementation(async () => ({ close: async () => undefined, closed: new Promise<void>(() => undefined) }));
+    s.modal.mockImplementation(async () => ({ dismiss: async () => undefined, onDidDismiss: () => new Promise(() => undefined) }));
     await s.ctl.openContract(41);
     await s.ctl.closeDialog();
     await s.ctl.openContract(42);
-    expect(s.dialogs.modal).toHaveBeenCalledTimes(2);
+    expect(s.modal).toHaveBeenCalledTimes(2);
     expect(s.ctl.title).toBe('Contract: Tickets for gold');
   });
 
   it('a dialog that could not be made leaves the opening settled and the next one trying again', async () => {
     const act = createAct({ toast: vi.fn(), analytics: { start: vi.fn(), view: vi.fn(), event: vi.fn(), exception: vi.fn() } });
-    const modal = vi.fn().mockRejectedValueOnce(new Error('no overlay')).mockResolvedValue({ close: async () => undefined, closed: new Promise<void>(() => undefined) });
-    const shown = new RecordDialog({ act, dialogs: { modal }, fetch: async (id) => ({ id }), component: {}, props: {}, label: 'Contract' });
+    const { dialogs, modal } = fakeDialogs();
+    modal.mockRejectedValueOnce(new Error('no overlay'));
+    const shown = new RecordDialog({ act, dialogs, fetch: async (id) => ({ id }), view: fakeView<null>('ContractDialog'), ctl: null, label: 'Contract' });
     await expect(shown.open(1)).resolves.toBeUndefined();
     await shown.open(1);
     expect(modal).toHaveBeenCalledTimes(2);

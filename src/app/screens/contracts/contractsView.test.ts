@@ -8,6 +8,7 @@ import type { ContractsData } from './ContractsData';
 import { ContractsController } from './ContractsController';
 import ContractDialog from './ContractDialog.vue';
 import type { ContractRecord } from './contract';
+import { fakeDialogs } from '../../../../test/dialogs';
 
 vi.mock('@ionic/vue', () => {
   const tags = ['IonHeader', 'IonToolbar', 'IonTitle', 'IonContent', 'IonList', 'IonItem', 'IonItemDivider', 'IonLabel', 'IonBadge', 'IonButton'];
@@ -35,9 +36,8 @@ async function drawn(offerer: string) {
   const toast = vi.fn();
   const analytics = { start: vi.fn(), view: vi.fn(), event: vi.fn(), exception: vi.fn() };
   const data = { fetchContract: vi.fn(async () => record(offerer)) } as unknown as ContractsData;
-  const modal = vi.fn(async () => ({ close: async () => undefined, closed: new Promise<void>(() => undefined) }));
   const ctl = new ContractsController(
-    { data, act: createAct({ toast, analytics }), dialogs: { modal, actionSheet: vi.fn() }, analytics, nav: { go: vi.fn() }, me: () => 'demo', dialog: ContractDialog },
+    { data, act: createAct({ toast, analytics }), dialogs: { dialog: fakeDialogs().dialogs.dialog, actionSheet: vi.fn() }, analytics, nav: { go: vi.fn() }, me: () => 'demo', dialog: ContractDialog },
     { pendingContractsList: [], offeredContractsList: [] },
   );
   const w = mount(ContractDialog, { props: { ctl } });

@@ -2,23 +2,22 @@
 // the record asked for last, the sheet before an answer, and how an answer's
 // reply is told.
 import { markRaw, reactive } from 'vue';
-import type { Act, ActOptions, ModalHandle, ScreenDialogs } from '../../kit';
-import { oneAtATime } from '../../kit/oneAtATime';
+import { oneAtATime, type Act, type ActOptions, type ScreenDialog, type ScreenDialogs, type ViewFor } from '../../kit';
 import { type ActionReply, type ContractRecord, contractView, type ContractView, NO_CONTRACT, replyNotice } from './contract';
 
-export interface RecordDialogDeps {
+export interface RecordDialogDeps<C> {
   act: Act;
-  dialogs: Pick<ScreenDialogs, 'modal'>;
+  dialogs: Pick<ScreenDialogs, 'dialog'>;
   fetch: (id: unknown) => Promise<ContractRecord>;
-  /** The modal's content and its props. */
-  component: unknown;
-  props: Record<string, unknown>;
+  /** The dialog's view and the controller it is handed. */
+  view: ViewFor<C>;
+  ctl: C;
   label: string;
   /** Each record taken as the one shown. */
   arrived?: (record: ContractRecord) => void;
 }
 
-export class RecordDialog {
+export class RecordDialog<C = unknown> {
   readonly state = reactive({
     /** The record asked for last. */
     asked: null as unknown,
@@ -31,10 +30,12 @@ export class RecordDialog {
     /** Counts the records received, so the widgets that read their inputs once are made anew. */
     received: 0,
   });
-  private modal: Promise<ModalHandle> | null = null;
+  private readonly modal: ScreenDialog;
   private gone = false;
 
-  constructor(private readonly d: RecordDialogDeps) {}
+  constructor(private readonly d: RecordDialogDeps<C>) {
+    this.modal = d.dialogs.dialog(d.view, d.ctl, { label: d.label, sheet: true });
+  }
 
   /** Shows the dialog at once and asks for the record; a double tap asks once. */
   readonly open = oneAtATime(async (id: unknown): Promise<void> => {
@@ -51,27 +52,12 @@ export class RecordDialog {
         this.d.arrived?.(record);
       },
     });
-    if (!this.modal) {
-      const m = this.d.dialogs.modal(this.d.component, this.d.props, { label: this.d.label });
-      this.modal = m;
-      void m.then(
-        (h) =>
-          h.closed.then(() => {
-            if (this.modal === m) this.modal = null;
-          }),
-        () => {
-          if (this.modal === m) this.modal = null;
-        },
-      );
-    }
-    await Promise.all([fetched, this.modal.catch(() => undefined)]);
+    await Promise.all([fetched, this.modal.open()]);
   });
 
   async close(): Promise<void> {
-    const m = this.modal;
     // Forgotten at once: a tap while it is still going opens a new one.
-    this.modal = null;
-    if (m) await (await m).close();
+    await this.modal.close();
   }
 
   get record(): ContractRecord | null {

@@ -4,7 +4,7 @@ import type { LoginState } from '../../session/LoginState';
 import type { CitizenData } from '../../data/CitizenData';
 import type { AdsService, Analytics, DeviceInfo, Dialogs, ExternalBrowser } from '../../platform';
 import { num } from '../../pipeline/read';
-import { SingleModal, type ScreenDialogs } from '../../kit';
+import type { ScreenDialog, ScreenDialogs, ViewFor } from '../../kit';
 import { AboutController } from '../../widgets';
 import { chooseAdSettings, dashboardValues, type DashboardValues } from './dashboard';
 
@@ -17,9 +17,9 @@ export interface MainDeps {
   analytics: Analytics;
   /** The system alert, for the advertising notice. */
   system: Pick<Dialogs, 'alert'>;
-  dialogs: Pick<ScreenDialogs, 'modal'>;
+  dialogs: Pick<ScreenDialogs, 'dialog'>;
   /** The About dialog's content; it takes the About controller as `ctl`. */
-  aboutView: unknown;
+  aboutView: ViewFor<AboutController>;
   ads: AdsService | null;
   device: DeviceInfo;
   settings: Pick<Settings, 'ads' | 'sourceUrl'>;
@@ -32,11 +32,11 @@ export class MainController {
   /** Lives as long as the dashboard, so its fold state survives closing the dialog. */
   readonly about: AboutController;
   /** One at a time: a quick second tap on "About" opens no second dialog. */
-  private readonly aboutDialog: SingleModal;
+  private readonly aboutDialog: ScreenDialog;
 
   constructor(private readonly d: MainDeps) {
     this.about = new AboutController({ sourceUrl: d.settings.sourceUrl, browser: d.browser, close: () => void this.closeAbout() });
-    this.aboutDialog = new SingleModal(d.dialogs, d.aboutView, { ctl: this.about }, { label: 'About' });
+    this.aboutDialog = d.dialogs.dialog(d.aboutView, this.about, { label: 'About', sheet: true });
   }
 
   /** Opening: the refresh starts, the held record shows meanwhile, advertising is set up. */

@@ -8,6 +8,8 @@ import { createAdStandIn, type OpenAdDialog } from '../../platform/ads';
 import type { Navigator } from '../../session/context';
 import type { AdHandlers, AdsService, PlatformName } from '../../platform/types';
 import type { Citizen } from '../../session/types';
+import { fakeDialogs, fakeView } from '../../../../test/dialogs';
+import type { AboutController } from '../../widgets/about/AboutController';
 
 const ADS = {
   android: { appId: 'a-app', fullScreenZoneId: 'a-full', rewardedZoneId: 'a-rew' },
@@ -129,7 +131,7 @@ function fakeAds() {
   } satisfies AdsService;
 }
 
-const ABOUT_VIEW = { name: 'AboutDialog' };
+const ABOUT_VIEW = fakeView<AboutController>('AboutDialog');
 
 function setup(opts: { citizen?: Citizen | null; ads?: AdsService | null; platform?: PlatformName; ua?: string; web?: string } = {}) {
   const state = createLoginState();
@@ -147,22 +149,7 @@ function setup(opts: { citizen?: Citizen | null; ads?: AdsService | null; platfo
   const nav = { go: vi.fn(async () => true) } as unknown as Navigator & { go: ReturnType<typeof vi.fn> };
   const dialogs = { alert: vi.fn(async () => undefined), confirm: vi.fn(async () => true) };
   /** The modals the dashboard opened, each with whether it is still open. */
-  const modals: { component: unknown; props?: Record<string, unknown>; label?: string; open: boolean }[] = [];
-  const screenDialogs = {
-    modal: vi.fn(async (component: unknown, props?: Record<string, unknown>, o?: { label?: string }) => {
-      const entry = { component, props, label: o?.label, open: true };
-      modals.push(entry);
-      let gone!: () => void;
-      const closed = new Promise<void>((r) => (gone = r));
-      return {
-        close: async () => {
-          entry.open = false;
-          gone();
-        },
-        closed,
-      };
-    }),
-  };
+  const { dialogs: screenDialogs, modals } = fakeDialogs();
   const analytics = { start: vi.fn(), view: vi.fn(), event: vi.fn(), exception: vi.fn() };
   const ads = opts.ads === undefined ? fakeAds() : opts.ads;
   const browser = { open: vi.fn() };

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { ToastFn } from '../../pipeline/Toast';
 import type { Act } from '../../kit/act';
-import type { ModalHandle, ScreenDialogs } from '../../kit/dialogs';
+import type { ScreenDialog, ScreenDialogs, ViewFor } from '../../kit';
 import { refusalIn } from '../../pipeline/operation';
 import { underscoreToSpace } from '../../text';
 import type { BattleStat, EquipmentData, EquipmentRecord, WornMap } from './EquipmentData';
@@ -16,9 +16,9 @@ export interface EquipmentDeps {
   data: EquipmentData;
   toast: ToastFn;
   act: Act;
-  dialogs: Pick<ScreenDialogs, 'modal'>;
+  dialogs: Pick<ScreenDialogs, 'dialog'>;
   /** The piece dialog's content; it is given this controller as `ctl`. */
-  dialogView: unknown;
+  dialogView: ViewFor<EquipmentController>;
 }
 
 /** The nine cells, row by row; null is the citizen's figure in the middle. */
@@ -62,13 +62,14 @@ const ACTION_EVENTS: Record<Action, string> = {
 
 export class EquipmentController {
   readonly s;
-  /** The piece dialog while it is open (or opening). */
-  private dialog: Promise<ModalHandle> | null = null;
+  private readonly dialog: ScreenDialog;
 
   constructor(
     private readonly d: EquipmentDeps,
     pre: EquipmentPreloads,
   ) {
+    // However it went (Back, the backdrop, the back key), the next tap opens one again.
+    this.dialog = d.dialogs.dialog(d.dialogView, this, { sheet: true });
     this.s = reactive({
       worn: pre.equipped,
       owned: pre.equipmentList,
@@ -98,25 +99,13 @@ export class EquipmentController {
 
   /** Opens the dialog of one piece; it shows `s.piece`. */
   async openPiece(piece: EquipmentRecord): Promise<void> {
-    if (this.dialog) return;
+    if (this.dialog.isOpen) return;
     this.s.piece = piece;
-    const opening = this.d.dialogs.modal(this.d.dialogView, { ctl: this }, { label: slotWords(piece.slot) });
-    this.dialog = opening;
-    // However it went (Back, the backdrop, the back key), the next tap opens one again.
-    const gone = () => {
-      if (this.dialog === opening) this.dialog = null;
-    };
-    void opening.then((m) => m.closed).then(gone, gone);
-    await opening.then(
-      () => undefined,
-      () => undefined,
-    );
+    await this.dialog.open(slotWords(piece.slot));
   }
 
   closeDialog(): void {
-    const dialog = this.dialog;
-    this.dialog = null;
-    void dialog?.then((m) => m.close(), () => undefined);
+    void this.dialog.close();
   }
 
   toggleFold(): void {

@@ -4,6 +4,7 @@ import { SHAPE_NOTICE, type Failure } from '../../pipeline/Failure';
 import { EquipmentData, type EquipmentRecord } from './EquipmentData';
 import { EquipmentController, equipmentIcon, mergeNotice, statBadges } from './EquipmentController';
 import { createAct } from '../../kit/act';
+import { fakeDialogs, fakeView } from '../../../../test/dialogs';
 
 const B = WORLD.address;
 
@@ -155,18 +156,11 @@ function screen(table: Record<string, Handler> = {}) {
     'GET /battleStats/': { json: [{ name: 'Damage:', min: 1, max: 2 }] },
     ...table,
   });
-  const opened: { args: unknown[]; close: ReturnType<typeof vi.fn>; gone: () => void }[] = [];
-  const modal = vi.fn(async (...args: unknown[]) => {
-    let gone!: () => void;
-    const closed = new Promise<void>((r) => (gone = r));
-    const close = vi.fn(async () => gone());
-    opened.push({ args, close, gone });
-    return { close, closed };
-  });
+  const { dialogs, modal, modals: opened } = fakeDialogs();
   /** Whether the last dialog opened is still open. */
   const open = () => opened.length > 0 && opened[opened.length - 1].close.mock.calls.length === 0;
   const ctl = new EquipmentController(
-    { data: w.data, toast: w.toast, act: createAct({ toast: w.toast, analytics: w.analytics }), dialogs: { modal }, dialogView: DIALOG },
+    { data: w.data, toast: w.toast, act: createAct({ toast: w.toast, analytics: w.analytics }), dialogs, dialogView: DIALOG },
     {
       equipped: { HELMET: piece(1, 'HELMET', 'Q2', true) },
       equipmentList: [piece(10, 'VISION', 'Q1'), piece(11, 'SHOES', 'Q1'), piece(12, 'PANTS', 'Q2'), piece(13, 'OFFHAND', 'Q1'), piece(14, 'HELMET', 'Q1')],
@@ -174,20 +168,20 @@ function screen(table: Record<string, Handler> = {}) {
     },
   );
   const owned = (id: number) => ctl.s.owned.find((p) => p.id === id) as EquipmentRecord;
-  return { ...w, ctl, owned, opened, open };
+  return { ...w, ctl, owned, modal, opened, open };
 }
 
-const DIALOG = { name: 'EquipmentDialog' };
+const DIALOG = fakeView<EquipmentController>('EquipmentDialog');
 
 describe('equipment screen', () => {
   it('an empty slot says so instead of opening the dialog; a worn piece opens its dialog named by its slot', async () => {
-    const { ctl, toast, opened } = screen();
+    const { ctl, toast, modal, opened } = screen();
     ctl.tapSlot('PANTS');
     expect(toast).toHaveBeenCalledWith('This slot is empty!');
     expect(opened).toHaveLength(0);
     ctl.tapSlot('HELMET');
     await Promise.resolve();
-    expect(opened.map((o) => o.args)).toEqual([[DIALOG, { ctl }, { label: 'helmet' }]]);
+    expect(modal.mock.calls).toEqual([[DIALOG, { ctl }, { label: 'helmet', sheet: true }]]);
     expect(ctl.s.piece?.id).toBe(1);
   });
 
@@ -198,7 +192,7 @@ describe('equipment screen', () => {
     opened[0].gone();
     await new Promise((r) => setTimeout(r, 0));
     await ctl.openPiece(owned(11));
-    expect(opened.map((o) => (o.args[2] as { label: string }).label)).toEqual(['vision', 'shoes']);
+    expect(opened.map((o) => o.label)).toEqual(['vision', 'shoes']);
   });
 
   it('Back closes the dialog', async () => {

@@ -9,6 +9,7 @@ import { EquipmentController } from './EquipmentController';
 import EquipmentScreen from './EquipmentScreen.vue';
 import EquipmentDialog from './EquipmentDialog.vue';
 import { createAct } from '../../kit/act';
+import { fakeDialogs } from '../../../../test/dialogs';
 
 vi.mock('@ionic/vue', () => {
   const tags = [
@@ -36,12 +37,9 @@ function view() {
   const analytics = { start: vi.fn(), view: vi.fn(), event: vi.fn(), exception: vi.fn() };
   // The dialog as the screen's dialogs would draw it: its content mounted with the props it was given.
   const dialogs: ReturnType<typeof mount>[] = [];
-  const modal = vi.fn(async (component: unknown, props?: Record<string, unknown>, _opts?: { label?: string }) => {
-    dialogs.push(mount(component as typeof EquipmentDialog, { props: props as { ctl: EquipmentController } }));
-    return { close: async () => undefined, closed: new Promise<void>(() => undefined) };
-  });
+  const { dialogs: screenDialogs, modal } = fakeDialogs((component, props) => void dialogs.push(mount(component as typeof EquipmentDialog, { props: props as { ctl: EquipmentController } })));
   const ctl = new EquipmentController(
-    { data: {} as EquipmentData, toast, act: createAct({ toast, analytics }), dialogs: { modal }, dialogView: EquipmentDialog },
+    { data: {} as EquipmentData, toast, act: createAct({ toast, analytics }), dialogs: screenDialogs, dialogView: EquipmentDialog },
     {
       equipped: { HELMET: piece(1, 'HELMET', 'Q3', true) },
       equipmentList: [piece(10, 'LUCKY_CHARM', 'Q1'), piece(11, 'SHOES', 'Q2'), piece(12, 'PANTS', 'Q1'), piece(13, 'OFFHAND', 'Q1')],
@@ -119,7 +117,7 @@ describe('equipment as drawn', () => {
       await w.find('.owned button.piece').trigger('click');
     }
     await nextTick();
-    expect(modal.mock.calls.map((c) => c[2])).toEqual([{ label: title }]);
+    expect(modal.mock.calls.map((c) => c[2])).toEqual([{ label: title, sheet: true }]);
     const dialog = dialogs[0];
     expect(dialog.find('.IonTitle').text()).toBe(title);
     expect(dialog.findAll('.dialog-buttons .IonButton').map((b) => b.text())).toEqual(buttons);

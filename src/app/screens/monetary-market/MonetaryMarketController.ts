@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { Act } from '../../kit/act';
-import { SingleModal, type ScreenDialogs } from '../../kit/dialogs';
+import type { ScreenDialog, ScreenDialogs, ViewFor } from '../../kit';
 import { pagedList, type PagedList } from '../../kit/pagedList';
 import { oneAtATime } from '../../kit/oneAtATime';
 import { costSummary, ownerProfile, type CostSummary } from '../../data/purchase';
@@ -21,11 +21,11 @@ export interface MonetaryMarketPreloads {
 export interface MonetaryMarketDeps {
   data: Pick<MonetaryMarketData, 'fetchOffers' | 'deal'>;
   act: Act;
-  dialogs: Pick<ScreenDialogs, 'modal'>;
+  dialogs: Pick<ScreenDialogs, 'dialog'>;
   nav: Pick<Navigator, 'go'>;
   toast: ToastFn;
   /** The buy dialog's view, handed in so this stays plain TypeScript. */
-  buyDialog: unknown;
+  buyDialog: ViewFor<MonetaryMarketController>;
   /** The player's citizenship as text: the starting "Seller Currency". */
   citizenship: string;
 }
@@ -41,13 +41,13 @@ export class MonetaryMarketController {
   readonly s;
   readonly list: PagedList<CurrencyOffer>;
   readonly choices;
-  private readonly buyModal: SingleModal;
+  private readonly buyModal: ScreenDialog;
 
   constructor(
     private readonly d: MonetaryMarketDeps,
     private readonly pre: MonetaryMarketPreloads,
   ) {
-    this.buyModal = new SingleModal(d.dialogs, d.buyDialog, { ctl: this }, { label: 'Buy' });
+    this.buyModal = d.dialogs.dialog(d.buyDialog, this, { label: 'Buy', sheet: true });
     this.choices = currencyChoices(pre.currienciesList);
     this.s = reactive({
       /** "Buyer Currency" and "Seller Currency", ids as text. */

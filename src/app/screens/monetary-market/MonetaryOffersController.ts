@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { Act } from '../../kit/act';
-import { SingleModal, type ScreenDialogs } from '../../kit/dialogs';
+import type { ScreenDialog, ScreenDialogs, ViewFor } from '../../kit';
 import { pagedList, type PagedList } from '../../kit/pagedList';
 import { oneAtATime } from '../../kit/oneAtATime';
 import type { ToastFn } from '../../pipeline/Toast';
@@ -19,10 +19,10 @@ export interface MonetaryOffersPreloads {
 export interface MonetaryOffersDeps {
   data: Pick<MonetaryOffersData, 'fetchMyOffers' | 'createOwn' | 'removeOffer'>;
   act: Act;
-  dialogs: Pick<ScreenDialogs, 'modal'>;
+  dialogs: Pick<ScreenDialogs, 'dialog'>;
   toast: ToastFn;
   /** The offer dialog's view, handed in so this stays plain TypeScript. */
-  offerDialog: unknown;
+  offerDialog: ViewFor<MonetaryOffersController>;
   /** The player's citizenship as text: the starting offered currency. */
   citizenship: string;
 }
@@ -37,13 +37,13 @@ export class MonetaryOffersController {
   readonly s;
   readonly list: PagedList<CurrencyOffer>;
   readonly choices;
-  private readonly offerModal: SingleModal;
+  private readonly offerModal: ScreenDialog;
 
   constructor(
     private readonly d: MonetaryOffersDeps,
     private readonly pre: MonetaryOffersPreloads,
   ) {
-    this.offerModal = new SingleModal(d.dialogs, d.offerDialog, { ctl: this }, { label: 'Post your offer' });
+    this.offerModal = d.dialogs.dialog(d.offerDialog, this, { label: 'Post your offer' });
     this.choices = currencyChoices(pre.currienciesList);
     // The entries outlive the dialog's closing and a post, until the screen goes.
     this.s = reactive({

@@ -8,6 +8,7 @@ import { MonetaryMarketData, type CurrencyOffer } from './MonetaryMarketData';
 import { MonetaryOffersData } from './MonetaryOffersData';
 import { MonetaryMarketController, summary } from './MonetaryMarketController';
 import { fieldNumber, MonetaryOffersController } from './MonetaryOffersController';
+import { fakeDialogs, fakeView } from '../../../../test/dialogs';
 
 const B = WORLD.address;
 const CURRENCIES = buildCurrencyTable([
@@ -42,12 +43,13 @@ function world(table: Record<string, Handler>) {
   w.logIn();
   const toast = vi.fn();
   const act = createAct({ toast, analytics: w.analytics });
-  const modal = { close: vi.fn(async () => undefined), closed: new Promise<void>(() => undefined) };
-  const dialogs = { modal: vi.fn(async () => modal) };
+  const { dialogs, modal, modals } = fakeDialogs();
+  /** How often the screen closed a dialog. */
+  const closes = () => modals.reduce((n, m) => n + m.close.mock.calls.length, 0);
   const paths = () => w.sent.map((r) => r.url.replace(B, ''));
   // What the player sees: the notice facility shows no empty text.
   const notices = () => toast.mock.calls.flat().map(noticeText).filter((t) => t !== '');
-  return { ...w, toast, act, modal, dialogs, paths, notices };
+  return { ...w, toast, act, modal, closes, dialogs, paths, notices };
 }
 
 /** Pages of own offers or market offers by the page asked for. */
@@ -60,7 +62,7 @@ function market(table: Record<string, Handler> = {}, first: CurrencyOffer[] = pa
   const w = world(table);
   const nav = { go: vi.fn(async () => true) };
   const ctl = new MonetaryMarketController(
-    { data: new MonetaryMarketData(w.api), act: w.act, dialogs: w.dialogs, nav, toast: w.toast, buyDialog: 'BuyDialog', citizenship: '1' },
+    { data: new MonetaryMarketData(w.api), act: w.act, dialogs: w.dialogs, nav, toast: w.toast, buyDialog: fakeView('BuyDialog'), citizenship: '1' },
     { offers: first, currienciesList: CURRENCIES, money: MONEY },
   );
   return { ...w, ctl, nav };
@@ -69,7 +71,7 @@ function market(table: Record<string, Handler> = {}, first: CurrencyOffer[] = pa
 function own(table: Record<string, Handler> = {}, first: CurrencyOffer[] = page(5)) {
   const w = world(table);
   const ctl = new MonetaryOffersController(
-    { data: new MonetaryOffersData(w.api), act: w.act, dialogs: w.dialogs, toast: w.toast, offerDialog: 'OfferDialog', citizenship: '1' },
+    { data: new MonetaryOffersData(w.api), act: w.act, dialogs: w.dialogs, toast: w.toast, offerDialog: fakeView('OfferDialog'), citizenship: '1' },
     { myOffers: first, currienciesList: CURRENCIES, money: MONEY },
   );
   return { ...w, ctl };
@@ -292,44 +294,44 @@ describe('Summary', () => {
 
 describe('buying', () => {
   it('reports the event first, sends the entry as text, then closes, clears and shows the reply; nothing is fetched again', async () => {
-    const { ctl, sent, toast, analytics, modal, dialogs } = market({
+    const { ctl, sent, toast, analytics, modal, closes } = market({
       'POST /monetaryMarket/deal': (req) => {
         expect(analytics.event).toHaveBeenCalledWith('Action', 'buyMoneyInMonetaryMarket');
         return { text: req.body === '{"offerId":5001,"amount":"2"}' ? '' : 'wrong body' };
       },
     });
     await ctl.openOffer(offer());
-    expect(dialogs.modal).toHaveBeenCalledWith('BuyDialog', { ctl }, { label: 'Buy' });
+    expect(modal).toHaveBeenCalledWith('BuyDialog', { ctl }, { label: 'Buy', sheet: true });
     ctl.setEntry('2');
     await ctl.buy();
     expect(toast.mock.calls).toEqual([['bought!']]);
-    expect([ctl.s.entry, modal.close.mock.calls.length, sent.length]).toEqual(['', 1, 1]);
+    expect([ctl.s.entry, closes(), sent.length]).toEqual(['', 1, 1]);
   });
 
   it('a refusal in a successful reply is the notice and closes the dialog as a purchase does', async () => {
-    const { ctl, toast, modal } = market({ 'POST /monetaryMarket/deal': { text: 'Not enough money: you need 5,000.00 PLN.' } });
+    const { ctl, toast, closes } = market({ 'POST /monetaryMarket/deal': { text: 'Not enough money: you need 5,000.00 PLN.' } });
     await ctl.openOffer(offer());
     ctl.setEntry('100');
     await ctl.buy();
     expect(toast.mock.calls).toEqual([['Not enough money: you need 5,000.00 PLN.']]);
-    expect([ctl.s.entry, modal.close.mock.calls.length]).toEqual(['', 1]);
+    expect([ctl.s.entry, closes()]).toEqual(['', 1]);
   });
 
   it('a failed purchase says so and keeps the dialog and the entry', async () => {
-    const { ctl, toast, modal } = market({ 'POST /monetaryMarket/deal': { text: 'Server down', status: 502 } });
+    const { ctl, toast, closes } = market({ 'POST /monetaryMarket/deal': { text: 'Server down', status: 502 } });
     await ctl.openOffer(offer());
     ctl.setEntry('2');
     await ctl.buy();
     expect(toast.mock.calls).toEqual([['Server down']]);
-    expect([ctl.s.entry, modal.close.mock.calls.length]).toEqual(['2', 0]);
+    expect([ctl.s.entry, closes()]).toEqual(['2', 0]);
   });
 
   it('"Back" closes the dialog and clears the entry; the offer stays for the next opening', async () => {
-    const { ctl, modal } = market();
+    const { ctl, closes } = market();
     await ctl.openOffer(offer());
     ctl.setEntry('7');
     await ctl.back();
-    expect([ctl.s.entry, modal.close.mock.calls.length, ctl.s.offer?.offerId]).toEqual(['', 1, 5001]);
+    expect([ctl.s.entry, closes(), ctl.s.offer?.offerId]).toEqual(['', 1, 5001]);
   });
 
   it.each<[string, CurrencyOffer['owner'], [string, Record<string, string>] | null]>([
@@ -417,13 +419,13 @@ describe('posting an offer', () => {
   });
 
   it('reports the event first, shows "Posted", reloads page 1 and closes the dialog once it has arrived; the entries stay', async () => {
-    const { ctl, toast, analytics, modal, paths } = own({
+    const { ctl, toast, analytics, closes, paths } = own({
       'POST /monetaryMarket/postOffer/': () => {
         expect(analytics.event).toHaveBeenCalledWith('Action', 'createNewMonetaryOffer');
         return { text: '' };
       },
       'GET /monetaryMarket/myOffers': () => {
-        expect(modal.close).not.toHaveBeenCalled();
+        expect(closes()).toBe(0);
         return { json: page(2, 70) };
       },
     });
@@ -433,7 +435,7 @@ describe('posting an offer', () => {
     await ctl.post();
     expect(toast.mock.calls.slice(-1)).toEqual([['Posted']]);
     expect(paths().slice(-2)).toEqual(['/monetaryMarket/postOffer/', '/monetaryMarket/myOffers?page=1']);
-    expect([ctl.list.items.map((o) => o.offerId), ctl.list.state.page, modal.close.mock.calls.length]).toEqual([[70, 71], 1, 1]);
+    expect([ctl.list.items.map((o) => o.offerId), ctl.list.state.page, closes()]).toEqual([[70, 71], 1, 1]);
     expect([ctl.s.amountText, ctl.amount]).toEqual(['10', 10]);
   });
 
@@ -446,10 +448,10 @@ describe('posting an offer', () => {
       2,
     ],
   ])('%s', async (_n, table, shown, requests) => {
-    const { ctl, notices, modal, sent } = own(table);
+    const { ctl, notices, closes, sent } = own(table);
     await ctl.openDialog();
     await ctl.post();
-    expect([notices(), modal.close.mock.calls.length, sent.length]).toEqual([shown, 0, requests]);
+    expect([notices(), closes(), sent.length]).toEqual([shown, 0, requests]);
     expect([ctl.list.items.length, ctl.list.state.blocked]).toEqual([5, false]);
   });
 });
@@ -468,10 +470,10 @@ describe('offer dialog lines', () => {
   });
 
   it('opens one dialog with its label', async () => {
-    const { ctl, dialogs } = own();
+    const { ctl, modal } = own();
     await ctl.openDialog();
     await ctl.openDialog();
-    expect(dialogs.modal.mock.calls).toEqual([['OfferDialog', { ctl }, { label: 'Post your offer' }]]);
+    expect(modal.mock.calls).toEqual([['OfferDialog', { ctl }, { label: 'Post your offer' }]]);
   });
 
   it.each<[unknown, number | null]>([
@@ -489,15 +491,15 @@ describe('offer dialog lines', () => {
 
 describe('a double tap', () => {
   it('on a row opens one buy dialog', async () => {
-    const { ctl, dialogs } = market();
+    const { ctl, modal } = market();
     await Promise.all([ctl.openOffer(offer({ offerId: 1 })), ctl.openOffer(offer({ offerId: 2 }))]);
-    expect(dialogs.modal).toHaveBeenCalledTimes(1);
+    expect(modal).toHaveBeenCalledTimes(1);
   });
 
   it('on "Post your offer" opens one offer dialog', async () => {
-    const { ctl, dialogs } = own();
+    const { ctl, modal } = own();
     await Promise.all([ctl.openDialog(), ctl.openDialog()]);
-    expect(dialogs.modal).toHaveBeenCalledTimes(1);
+    expect(modal).toHaveBeenCalledTimes(1);
   });
 
   it.each<[string, (w: { market: ReturnType<typeof market>; own: ReturnType<typeof own> }) => Promise<unknown>, string]>([

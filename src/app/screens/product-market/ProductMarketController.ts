@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { Act } from '../../kit/act';
-import { SingleModal, type ScreenDialogs } from '../../kit/dialogs';
+import type { ScreenDialog, ScreenDialogs, ViewFor } from '../../kit';
 import { pagedList, type PagedList } from '../../kit/pagedList';
 import { oneAtATime } from '../../kit/oneAtATime';
 import { CountryPlaces } from '../../data/countryPlaces';
@@ -24,11 +24,11 @@ export interface MarketPreloads {
 export interface MarketDeps {
   data: Pick<ProductMarketData, 'fetchProducts' | 'deal'>;
   act: Act;
-  dialogs: Pick<ScreenDialogs, 'modal'>;
+  dialogs: Pick<ScreenDialogs, 'dialog'>;
   nav: Pick<Navigator, 'go'>;
   toast: ToastFn;
   /** The buy dialog's component; it takes this controller as `ctl`. */
-  buyDialog: unknown;
+  buyDialog: ViewFor<ProductMarketController>;
 }
 
 export const QUALITY_CHOICES: readonly { value: string; label: string }[] = [
@@ -93,13 +93,13 @@ export class ProductMarketController {
   private readonly countries: CountryPlaces;
   readonly buy = reactive({ offer: null as ProductOffer | null, amount: '' });
   private readonly money: MoneyTable;
-  private readonly buyModal: SingleModal;
+  private readonly buyModal: ScreenDialog;
 
   constructor(
     private readonly d: MarketDeps,
     pre: MarketPreloads,
   ) {
-    this.buyModal = new SingleModal(d.dialogs, d.buyDialog, { ctl: this }, { label: 'Buy' });
+    this.buyModal = d.dialogs.dialog(d.buyDialog, this, { label: 'Buy', sheet: true });
     this.filter = reactive({ quality: '0', resource: '', countryId: num(pre.current?.occupant?.countryId) });
     this.countries = new CountryPlaces(pre.countryList);
     this.money = pre.money ?? new Map();
@@ -155,7 +155,7 @@ export class ProductMarketController {
   // The buy dialog
 
   async openBuy(offer: ProductOffer): Promise<void> {
-    if (this.buyModal.busy) return;
+    if (this.buyModal.isOpen) return;
     this.buy.offer = offer;
     await this.buyModal.open();
   }

@@ -8,6 +8,7 @@ import { createAct } from '../../kit/act';
 import { Failure, SHAPE_NOTICE } from '../../pipeline/Failure';
 import type { MoneyTable } from '../../session/types';
 import { failure, fakeWorld, WORLD, type Answer } from '../../../../test/fakes';
+import { fakeDialogs, fakeView } from '../../../../test/dialogs';
 
 const B = WORLD.address;
 
@@ -173,16 +174,7 @@ function market(opts: { pages?: (page: number) => ProductOffer[] | Failure; deal
     order.push('deal');
     return (opts.deal ?? (async () => 'bought!'))(...(a as []));
   });
-  const modals: { close: ReturnType<typeof vi.fn>; dismissed: () => void; props: Record<string, unknown> | undefined }[] = [];
-  const dialogs = {
-    modal: vi.fn(async (_c: unknown, props?: Record<string, unknown>) => {
-      let gone!: () => void;
-      const closed = new Promise<void>((r) => (gone = r));
-      const close = vi.fn(async () => gone());
-      modals.push({ close, dismissed: gone, props });
-      return { close, closed };
-    }),
-  };
+  const { dialogs, modal, modals } = fakeDialogs();
   const nav = { go: vi.fn(async () => true) };
   const pre: MarketPreloads = {
     products: opts.first ?? page(5, 1),
@@ -190,8 +182,8 @@ function market(opts: { pages?: (page: number) => ProductOffer[] | Failure; deal
     countryList: [{ countryId: 1, name: 'Poland' }, { countryId: 3, name: 'Germany' }],
     money: opts.money === undefined ? MONEY : opts.money,
   };
-  const ctl = new ProductMarketController({ data, act: createAct({ toast, analytics }), dialogs, nav, toast, buyDialog: {} }, pre);
-  return { ctl, data, asked, toast, analytics, order, modals, dialogs, nav };
+  const ctl = new ProductMarketController({ data, act: createAct({ toast, analytics }), dialogs, nav, toast, buyDialog: fakeView('BuyDialog') }, pre);
+  return { ctl, data, asked, toast, analytics, order, modals, modal, nav };
 }
 
 describe('ProductMarketController paging', () => {
@@ -284,10 +276,10 @@ describe('ProductMarketController buying', () => {
   });
 
   it('a second tap while the dialog is open opens no second one', async () => {
-    const { ctl, dialogs } = market();
+    const { ctl, modal } = market();
     await Promise.all([ctl.openBuy(offer(1)), ctl.openBuy(offer(2))]);
     await ctl.openBuy(offer(3));
-    expect(dialogs.modal).toHaveBeenCalledTimes(1);
+    expect(modal).toHaveBeenCalledTimes(1);
     expect(ctl.buy.offer?.offerId).toBe(1);
   });
 
@@ -344,10 +336,10 @@ describe('ProductMarketController buying', () => {
     const s = market();
     await s.ctl.openBuy(offer(1));
     s.ctl.setAmount('2');
-    s.modals[0].dismissed();
-    await Promise.resolve();
+    s.modals[0].gone();
+    await new Promise((r) => setTimeout(r, 0));
     await s.ctl.openBuy(offer(1));
-    expect(s.dialogs.modal).toHaveBeenCalledTimes(2);
+    expect(s.modal).toHaveBeenCalledTimes(2);
     expect(s.ctl.buy.amount).toBe('2');
   });
 });

@@ -9,6 +9,7 @@ import { ProductMarketController } from './ProductMarketController';
 import type { ProductOffer } from './ProductMarketData';
 import ProductMarketScreen from './ProductMarketScreen.vue';
 import BuyDialog from './BuyDialog.vue';
+import { fakeDialogs } from '../../../../test/dialogs';
 
 vi.mock('@ionic/vue', () => {
   const tags = [
@@ -30,15 +31,12 @@ function view() {
   const toast = vi.fn();
   const analytics = { start: vi.fn(), view: vi.fn(), event: vi.fn(), exception: vi.fn() };
   const dialogs: ReturnType<typeof mount>[] = [];
-  const modal = vi.fn(async (component: unknown, props?: Record<string, unknown>) => {
-    dialogs.push(mount(component as typeof BuyDialog, { props: props as { ctl: ProductMarketController } }));
-    return { close: async () => undefined, closed: new Promise<void>(() => undefined) };
-  });
+  const screenDialogs = fakeDialogs((component, props) => void dialogs.push(mount(component as typeof BuyDialog, { props: props as { ctl: ProductMarketController } }))).dialogs;
   const ctl = new ProductMarketController(
     {
       data: { fetchProducts: async () => [], deal: async () => 'bought!' },
       act: createAct({ toast, analytics }),
-      dialogs: { modal },
+      dialogs: screenDialogs,
       nav: { go: async () => true },
       toast,
       buyDialog: BuyDialog,

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { Act } from '../../kit/act';
-import { SingleModal, type ScreenDialogs } from '../../kit/dialogs';
+import type { ScreenDialog, ScreenDialogs, ViewFor } from '../../kit';
 import { pagedList, type PagedList } from '../../kit/pagedList';
 import { oneAtATime } from '../../kit/oneAtATime';
 import { CountryPlaces } from '../../data/countryPlaces';
@@ -23,10 +23,10 @@ export interface OffersDeps {
   data: Pick<ProductOffersData, 'fetchMyProductOffers' | 'createNewProductOffer' | 'removeProductOffer'>;
   resources: Pick<ResourcesData, 'fetchAllResources'>;
   act: Act;
-  dialogs: Pick<ScreenDialogs, 'modal' | 'actionSheet'>;
+  dialogs: Pick<ScreenDialogs, 'dialog' | 'actionSheet'>;
   toast: ToastFn;
   /** The offer dialog's component; it takes this controller as `ctl`. */
-  offerDialog: unknown;
+  offerDialog: ViewFor<ProductOffersController>;
 }
 
 export const RELOAD_FAILED = 'Something went terribly wrong';
@@ -78,13 +78,13 @@ export class ProductOffersController {
   /** The dialog's entries: kept when it closes and after a post, while the screen lives. */
   readonly entries;
   readonly offers = reactive({ storage: [] as StorageItem[] });
-  private readonly offerModal: SingleModal;
+  private readonly offerModal: ScreenDialog;
 
   constructor(
     private readonly d: OffersDeps,
     pre: OffersPreloads,
   ) {
-    this.offerModal = new SingleModal(d.dialogs, d.offerDialog, { ctl: this }, { label: 'Post your offer' });
+    this.offerModal = d.dialogs.dialog(d.offerDialog, this, { label: 'Post your offer' });
     this.countries = new CountryPlaces(pre.countryList);
     this.entries = reactive({
       product: null as ProductChoice | null,
@@ -110,7 +110,7 @@ export class ProductOffersController {
 
   /** Shown at once; the storage arrives meanwhile and replaces the choices, a failure keeps the old ones. */
   async openOffer(): Promise<void> {
-    if (this.offerModal.busy) return;
+    if (this.offerModal.isOpen) return;
     const storage = this.d.act(() => this.d.resources.fetchAllResources(), {
       then: (items) => void (this.offers.storage = items),
     });

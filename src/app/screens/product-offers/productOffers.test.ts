@@ -8,6 +8,7 @@ import { Failure, SHAPE_NOTICE } from '../../pipeline/Failure';
 import { noticeText } from '../../pipeline/Toast';
 import type { StorageItem } from '../../session/types';
 import { deferred, failure, fakeWorld, WORLD, type Answer } from '../../../../test/fakes';
+import { fakeDialogs, fakeView } from '../../../../test/dialogs';
 
 const B = WORLD.address;
 
@@ -125,16 +126,10 @@ function screen(opts: { pages?: (page: number) => OwnProductOffer[] | Failure; f
   const resources = { fetchAllResources: vi.fn(async (): Promise<StorageItem[]> => storage) };
   const toast = vi.fn();
   const analytics = { start: vi.fn(), view: vi.fn(), event: vi.fn(), exception: vi.fn() };
-  const modals: { close: ReturnType<typeof vi.fn> }[] = [];
+  const { dialogs: screenDialogs, modal, modals } = fakeDialogs();
   const sheet = { choice: 'delete' as 'delete' | null };
   const dialogs = {
-    modal: vi.fn(async () => {
-      let gone!: () => void;
-      const closed = new Promise<void>((r) => (gone = r));
-      const close = vi.fn(async () => gone());
-      modals.push({ close });
-      return { close, closed };
-    }),
+    dialog: screenDialogs.dialog,
     actionSheet: vi.fn(async () => sheet.choice) as unknown as ProductOffersDeps['dialogs']['actionSheet'],
   };
   const pre: OffersPreloads = {
@@ -143,10 +138,10 @@ function screen(opts: { pages?: (page: number) => OwnProductOffer[] | Failure; f
     countryList: [{ countryId: 1, name: 'Poland' }, { countryId: 3, name: 'Germany' }],
     currienciesList: new Map(),
   };
-  const ctl = new ProductOffersController({ data, resources, act: createAct({ toast, analytics }), dialogs, toast, offerDialog: {} }, pre);
+  const ctl = new ProductOffersController({ data, resources, act: createAct({ toast, analytics }), dialogs, toast, offerDialog: fakeView('OfferDialog') }, pre);
   // What the player sees: an empty text makes no notice.
   const shown = () => toast.mock.calls.flat().map(noticeText).filter((t) => t !== '');
-  return { ctl, data, resources, asked, toast, shown, analytics, modals, dialogs, sheet, storage };
+  return { ctl, data, resources, asked, toast, shown, analytics, modals, modal, dialogs, sheet, storage };
 }
 type ProductOffersDeps = ConstructorParameters<typeof ProductOffersController>[0];
 
@@ -177,7 +172,7 @@ describe('ProductOffersController offer dialog', () => {
     const held = deferred<StorageItem[]>();
     s.resources.fetchAllResources.mockReturnValueOnce(held.promise);
     const opening = s.ctl.openOffer();
-    await vi.waitFor(() => expect(s.dialogs.modal).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(s.modal).toHaveBeenCalledTimes(1));
     expect(s.ctl.groups).toEqual([]);
     held.resolve(s.storage);
     await opening;
@@ -192,7 +187,7 @@ describe('ProductOffersController offer dialog', () => {
     await s.ctl.openOffer();
     expect(s.toast).toHaveBeenCalledWith(SHAPE_NOTICE);
     expect(s.ctl.groups).toHaveLength(2);
-    expect(s.dialogs.modal).toHaveBeenCalledTimes(2);
+    expect(s.modal).toHaveBeenCalledTimes(2);
   });
 
   it('the country starts where the player is; the entries are kept across closing and posting, the choices fetched again', async () => {

@@ -3,7 +3,7 @@
 import { reactive } from 'vue';
 import type { Act } from '../../kit/act';
 import type { Composer } from '../../kit/composer';
-import type { ModalHandle, ScreenDialogs } from '../../kit/dialogs';
+import type { ScreenDialog, ScreenDialogs, ViewFor } from '../../kit';
 import { oneAtATime } from '../../kit/oneAtATime';
 import { pagedList, type PagedList } from '../../kit/pagedList';
 import { ownPost, profileOf, type Post } from '../../data/posts';
@@ -28,9 +28,9 @@ export interface ThreadDeps {
   act: Act;
   toast: ToastFn;
   nav: Pick<Navigator, 'go'>;
-  dialogs: Pick<ScreenDialogs, 'modal'>;
+  dialogs: Pick<ScreenDialogs, 'dialog'>;
   /** The votes dialog's component; it takes this controller as `ctl`. */
-  votesDialog: unknown;
+  votesDialog: ViewFor<LocalShoutsListController>;
   /** The comment box; its text is a draft of this shout. */
   box: Composer;
   me: () => Citizen | null;
@@ -44,7 +44,7 @@ export class LocalShoutsListController {
   readonly s = reactive({ voters: [] as CitizenEntry[] });
   /** The id asked for: the screen's, should the reply lack its own. */
   private readonly shoutId: number | string;
-  private dialog: ModalHandle | null = null;
+  private readonly dialog: ScreenDialog;
 
   constructor(
     private readonly d: ThreadDeps,
@@ -54,6 +54,7 @@ export class LocalShoutsListController {
     this.shout = reactive(pre.shout) as ShoutRecord;
     this.shoutId = pre.shout.id ?? shoutId;
     this.box = d.box;
+    this.dialog = d.dialogs.dialog(d.votesDialog, this, { label: 'Voted:' });
     this.list = pagedList({ fetchPage: (page) => d.data.fetchComments(this.shoutId, page), first: pre.comments, toast: d.toast });
   }
 
@@ -81,18 +82,13 @@ export class LocalShoutsListController {
           return;
         }
         // The rows of a dialog already open show the new list.
-        if (this.dialog) return;
-        const m = await this.d.dialogs.modal(this.d.votesDialog, { ctl: this }, { label: 'Voted:' });
-        this.dialog = m;
-        void m.closed.then(() => {
-          if (this.dialog === m) this.dialog = null;
-        });
+        await this.dialog.open();
       },
     });
   });
 
   async closeVotes(): Promise<void> {
-    await this.dialog?.close();
+    await this.dialog.close();
   }
 
   /** A voter's profile, with the dialog gone first; a double tap opens it once. */

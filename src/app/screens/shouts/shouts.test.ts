@@ -12,6 +12,7 @@ import { Failure, SHAPE_NOTICE } from '../../pipeline/Failure';
 import type { Post } from '../../data/posts';
 import type { Citizen } from '../../session/types';
 import { deferred, failure, fakeWorld, MemoryStore, WORLD, type Answer } from '../../../../test/fakes';
+import { fakeDialogs, fakeView } from '../../../../test/dialogs';
 
 const B = WORLD.address;
 
@@ -301,16 +302,14 @@ async function thread(o: { comments?: Post[]; pages?: (p: number) => Post[]; vot
     fetchVotes: vi.fn((o.votes ?? (async () => [voter(31), voter(32)])) as (id: number | string) => Promise<ReturnType<typeof voter>[]>),
   };
   const shouts = { sendShout: vi.fn((o.send ?? (async () => 'OK' as const)) as (parent: string | number, ...rest: unknown[]) => Promise<'OK'>) };
-  const closed = vi.fn(async () => undefined);
-  const handle = { close: closed, closed: new Promise<void>(() => undefined) };
-  const dialogs = { modal: vi.fn(async () => handle) };
+  const { dialogs, modal, modals } = fakeDialogs();
   const box = await k.box(draftContext.shoutComment(8));
   const ctl = new LocalShoutsListController(
-    { data, shouts, act: k.act, toast: k.toast, nav: k.nav, dialogs, votesDialog: 'VotesDialog', box, me: () => ME, now: () => 99 },
+    { data, shouts, act: k.act, toast: k.toast, nav: k.nav, dialogs, votesDialog: fakeView('VotesDialog'), box, me: () => ME, now: () => 99 },
     { shout: o.shout ?? shout(8, { replies: 7 }), comments: o.comments ?? commentPage(5) },
     '8',
   );
-  return { ...k, data, shouts, dialogs, closed, ctl };
+  return { ...k, data, shouts, modal, modals, ctl };
 }
 
 describe('LocalShoutsListController', () => {
@@ -342,8 +341,8 @@ describe('LocalShoutsListController', () => {
     const t = await thread({ votes });
     await t.ctl.openVotes();
     expect(t.toast.mock.calls).toEqual(notices);
-    expect(t.dialogs.modal).toHaveBeenCalledTimes(dialogs);
-    if (dialogs) expect(t.dialogs.modal.mock.calls[0]).toEqual(['VotesDialog', { ctl: t.ctl }, { label: 'Voted:' }]);
+    expect(t.modal).toHaveBeenCalledTimes(dialogs);
+    if (dialogs) expect(t.modal.mock.calls[0]).toEqual(['VotesDialog', { ctl: t.ctl }, { label: 'Voted:' }]);
     expect(t.data.fetchComments).not.toHaveBeenCalled();
   });
 
@@ -353,7 +352,7 @@ describe('LocalShoutsListController', () => {
     const taps = [t.ctl.openVotes(), t.ctl.openVotes()];
     reply.resolve([voter(31)]);
     await Promise.all(taps);
-    expect([t.data.fetchVotes.mock.calls.length, t.dialogs.modal.mock.calls.length]).toEqual([1, 1]);
+    expect([t.data.fetchVotes.mock.calls.length, t.modal.mock.calls.length]).toEqual([1, 1]);
     await Promise.all([t.ctl.openVoter(t.ctl.s.voters[0]), t.ctl.openVoter(t.ctl.s.voters[0])]);
     expect(t.nav.go.mock.calls).toEqual([['main.profile', { profileId: 31 }]]);
   });
@@ -361,9 +360,9 @@ describe('LocalShoutsListController', () => {
   it('a voter opens their profile with the dialog gone first; each tap fetches the voters again', async () => {
     const t = await thread();
     const order: string[] = [];
-    t.closed.mockImplementation(async () => void order.push('closed'));
     t.nav.go.mockImplementation(async () => (order.push('go'), true));
     await t.ctl.openVotes();
+    t.modals[0].close.mockImplementation(async () => void order.push('closed'));
     await t.ctl.openVoter(t.ctl.s.voters[0]);
     expect(order).toEqual(['closed', 'go']);
     expect(t.nav.go.mock.calls).toEqual([['main.profile', { profileId: 31 }]]);

@@ -1,5 +1,5 @@
 import type { AdsService } from '../../platform';
-import { SingleModal, type Act, type ScreenDialogs } from '../../kit';
+import type { Act, ScreenDialog, ScreenDialogs, ViewFor } from '../../kit';
 import { lookup, type RankRecord, type RankTable } from '../../reference';
 import { rankPicture } from '../../text';
 import { isObj, str, truthy, type Obj } from '../../pipeline/read';
@@ -9,9 +9,9 @@ export interface TrainDeps {
   train: Pick<TrainData, 'performTraining'>;
   ads: AdsService | null;
   act: Act;
-  dialogs: Pick<ScreenDialogs, 'modal'>;
+  dialogs: Pick<ScreenDialogs, 'dialog'>;
   /** The damage dialog's content; it takes this controller as `ctl`. */
-  damageView: unknown;
+  damageView: ViewFor<TrainController>;
   /** The screen reload. */
   reload(): Promise<boolean>;
 }
@@ -44,14 +44,14 @@ export class TrainController {
   readonly rank: RankRecord | null;
   readonly damage: DamageRow[];
   /** One at a time: a quick second tap on "Damage" opens no second dialog. */
-  private readonly damageDialog: SingleModal;
+  private readonly damageDialog: ScreenDialog;
 
   constructor(
     private readonly d: TrainDeps,
     readonly record: Obj,
     ranks: RankTable,
   ) {
-    this.damageDialog = new SingleModal(d.dialogs, d.damageView, { ctl: this }, { label: 'Damage' });
+    this.damageDialog = d.dialogs.dialog(d.damageView, this, { label: 'Damage' });
     this.rank = lookup(ranks, record.rank);
     this.damage = DAMAGE.map(([field, resource, quality, label]) => ({ resource, quality, label, range: rangeText(record[field]) }));
   }

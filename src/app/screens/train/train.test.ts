@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { TrainData, UNKNOWN_ERROR } from './TrainData';
 import { TrainController } from './TrainController';
-import { deferred, fakeWorld, WORLD, type Answer, failure } from '../../../../test/fakes';
+import { fakeWorld, WORLD, type Answer, failure } from '../../../../test/fakes';
 import { Failure, SHAPE_NOTICE } from '../../pipeline/Failure';
 import type { RankTable } from '../../reference/reference';
 import { createAct } from '../../kit';
+import { fakeDialogs, fakeView } from '../../../../test/dialogs';
 
 const B = WORLD.address;
 
@@ -83,7 +84,7 @@ const RANKS: RankTable = Object.assign(Object.create(null) as Record<string, { n
   SERGEANT: { name: 'Sergeant', filename: 'Sergeant-glam' },
 });
 
-const DAMAGE_VIEW = { name: 'DamageDialog' };
+const DAMAGE_VIEW = fakeView<TrainController>('DamageDialog');
 
 function controller(record: Record<string, unknown> = RECORD, ads = true) {
   const train = { performTraining: vi.fn(async (): Promise<unknown> => ({})) };
@@ -95,21 +96,7 @@ function controller(record: Record<string, unknown> = RECORD, ads = true) {
     ? { setUp: vi.fn(), setHandlers: vi.fn(), showRewardedVideo: vi.fn(), showFullScreen: vi.fn(() => void order.push('ad')) }
     : null;
   train.performTraining.mockImplementation(async () => void order.push('train'));
-  const modals: { component: unknown; props?: Record<string, unknown>; label?: string; open: boolean }[] = [];
-  const dialogs = {
-    modal: vi.fn(async (component: unknown, props?: Record<string, unknown>, opts?: { label?: string }) => {
-      const entry = { component, props, label: opts?.label, open: true };
-      modals.push(entry);
-      const gone = deferred<void>();
-      return {
-        close: async () => {
-          entry.open = false;
-          gone.resolve();
-        },
-        closed: gone.promise,
-      };
-    }),
-  };
+  const { dialogs, modals } = fakeDialogs();
   const act = createAct({ toast, analytics });
   const ctl = new TrainController({ train, ads: adsService, act, dialogs, damageView: DAMAGE_VIEW, reload }, record, RANKS);
   return { ctl, train, reload, toast, analytics, ads: adsService, order, modals };
