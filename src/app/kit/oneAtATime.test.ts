@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { oneAtATime } from './oneAtATime';
+import { oneAtATime, oneAtATimePer } from './oneAtATime';
 import { deferred } from '../../../test/fakes';
 
 describe('oneAtATime', () => {
@@ -25,5 +25,27 @@ describe('oneAtATime', () => {
     });
     await expect(act(true)).rejects.toThrow('down');
     await expect(act(false)).resolves.toBe('ok');
+  });
+});
+
+describe('oneAtATimePer', () => {
+  it("a second tap on a record whose run is going starts nothing; another record's runs meanwhile, and a record is free again once its run ended, failed or not", async () => {
+    const held = deferred<void>();
+    const runs: string[] = [];
+    const like = oneAtATimePer(async (r: { id: string }, fail = false) => {
+      runs.push(r.id);
+      if (fail) throw new Error('down');
+      if (r.id === 'a') await held.promise;
+      return r.id;
+    });
+    const a = { id: 'a' };
+    const b = { id: 'b' };
+    const first = like(a);
+    await expect(like(a)).resolves.toBeUndefined();
+    await expect(like(b, true)).rejects.toThrow('down');
+    await expect(like(b)).resolves.toBe('b');
+    held.resolve();
+    await expect(first).resolves.toBe('a');
+    expect(runs).toEqual(['a', 'b', 'b']);
   });
 });

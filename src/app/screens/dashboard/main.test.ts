@@ -9,7 +9,7 @@ import type { Navigator } from '../../session/context';
 import type { AdHandlers, AdsService, PlatformName } from '../../platform/types';
 import type { Citizen } from '../../session/types';
 import { fakeDialogs, fakeView } from '../../../../test/dialogs';
-import type { AboutController } from '../../widgets/about/AboutController';
+import type { AboutController } from '../../widgets';
 
 const ADS = {
   android: { appId: 'a-app', fullScreenZoneId: 'a-full', rewardedZoneId: 'a-rew' },
