@@ -95,7 +95,7 @@ export default defineConfig({
       // text/ (pure functions): a chunk that imports one of them through the layer's
       // index leaves the others out.
       treeshake: {
-        moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]|[\\/]src[\\/]app[\\/]text[\\/][^/\\]+\.ts$/.test(id),
+        moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]|[\\/]src[\\/]app[\\/](text|kit|widgets|data|session|reference)[\\/].+\.(ts|vue)$/.test(id),
       },
     },
   },

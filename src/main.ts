@@ -12,7 +12,7 @@ import App from './App.vue';
 import { loadSettings } from './settings';
 import { createServices, preparedKey, reloadsKey, richTextLinks, runStartup } from './app/shell';
 import { createIonicOverlay, createPlatform, nextTask } from './app/platform';
-import { richTextLinksKey, servicesKey } from './app/session/context';
+import { richTextLinksKey, servicesKey } from './app/session';
 import { afterLoadIdle, registerServiceWorker } from './sw/register';
 
 // The services, the app's set-up, the first render and the start-up sequence run as

@@ -3,7 +3,7 @@
 // and nowhere else; a caller names its own exception report and builds its
 // own value from the list.
 import { recordFor, type Api } from '../pipeline/operation';
-import type { CountryRecord, MoneyEntry } from '../session/types';
+import type { CountryRecord, MoneyEntry } from '../session';
 import { expectList, isObj, num, str, type Obj } from '../pipeline/read';
 
 export interface Occupant {

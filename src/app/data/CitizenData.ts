@@ -1,6 +1,5 @@
 import type { Api } from '../pipeline/operation';
-import type { LoginState } from '../session/LoginState';
-import type { Citizen } from '../session/types';
+import type { Citizen, LoginState } from '../session';
 import { isObj, num, truthy } from '../pipeline/read';
 
 export class CitizenData {

@@ -1,5 +1,5 @@
 import type { Api } from '../pipeline/operation';
-import type { CountryRecord, CurrencyEntry, CurrencyTable, MoneyEntry, MoneyTable } from '../session/types';
+import type { CountryRecord, CurrencyEntry, CurrencyTable, MoneyEntry, MoneyTable } from '../session';
 import { expectList, num, str } from '../pipeline/read';
 import { AccountData } from './AccountData';
 

@@ -3,7 +3,7 @@ import type { Api } from '../pipeline/operation';
 import { Failure } from '../pipeline/Failure';
 import type { SecretStore } from '../platform';
 import type { Settings, WorldRecord } from '../../settings';
-import type { Citizen } from '../session/types';
+import type { Citizen } from '../session';
 import { expectObj, isObj, str } from '../pipeline/read';
 
 export const REMEMBERED_KEY = 'rememberedLogin';

@@ -1,6 +1,6 @@
 import type { Api } from '../pipeline/operation';
 import { path } from '../pipeline/encode';
-import type { EquipmentItem, StorageItem } from '../session/types';
+import type { EquipmentItem, StorageItem } from '../session';
 import { expectList, str } from '../pipeline/read';
 import { AccountData } from './AccountData';
 

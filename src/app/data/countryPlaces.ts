@@ -1,7 +1,7 @@
 // A "Country" field over the world's country list whose choices are valued by their place
 // in the list, while the form holds the country's id.
 import { num, str } from '../pipeline/read';
-import type { CountryRecord } from '../session/types';
+import type { CountryRecord } from '../session';
 
 export class CountryPlaces {
   private readonly countries: CountryRecord[];

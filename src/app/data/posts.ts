@@ -2,8 +2,7 @@
 // premium mark, a time and a BBCode text. Read field by field: a missing or
 // mistyped field shows empty, never fails the page.
 import { isObj, num, str, truthy, type Obj } from '../pipeline/read';
-import type { Citizen } from '../session/types';
-import type { Params } from '../session/context';
+import type { Citizen, Params } from '../session';
 import { citizenEntry, type CitizenEntry } from './UserData';
 
 export interface Post {

@@ -1,7 +1,7 @@
 // What the market dialogs share: whose profile a seller row opens, and the
 // cost of an entry against the balance held in the paying currency.
 import { isObj, str } from '../pipeline/read';
-import type { Params } from '../session/context';
+import type { Params } from '../session';
 import { money, toNumber } from '../text';
 
 /** A citizen seller opens the citizen's profile, a stock company its page; any other owner nothing. */

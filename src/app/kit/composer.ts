@@ -2,7 +2,7 @@
 // which is a draft of the logged citizen on the selected world until its send
 // succeeds. A box that finds a kept draft opens, so the text shows.
 import { reactive } from 'vue';
-import type { Services } from '../session/context';
+import type { Services } from '../session';
 import type { Act, ActResult, ActOptions } from './act';
 import type { Draft, DraftContext, Drafts } from './drafts';
 import { oneAtATime } from './oneAtATime';

@@ -11,3 +11,11 @@ export { Composer, draftOwner, sendDraft, type ComposerFields, type ComposerSend
 export { default as ComposerBox } from './ComposerBox.vue';
 export { default as PostComments } from './PostComments.vue';
 export { ALREADY_VOTED, voteNotice, voteOnce } from './vote';
+export { default as DialogFrame } from './DialogFrame.vue';
+export { default as FieldRow } from './FieldRow.vue';
+export { default as OverBalance } from './OverBalance.vue';
+export { default as ScreenCard } from './ScreenCard.vue';
+export { documentFocusReturn, type FocusReturn } from './dialogs';
+export { type Draft, draftContext, type DraftContext } from './drafts';
+export { type LoadedScreen } from './screen';
+export { useStages } from './stages';

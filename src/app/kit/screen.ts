@@ -2,7 +2,7 @@
 // controller and view. The data service is built once per opening and handed
 // to both the preloads and the controller.
 import type { Component } from 'vue';
-import type { Params, Services } from '../session/context';
+import type { Params, Services } from '../session';
 import type { ScreenDialogs, ViewFor } from './dialogs';
 import type { Act } from './act';
 

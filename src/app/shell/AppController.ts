@@ -1,7 +1,6 @@
 import { reactive } from 'vue';
-import type { Navigator } from '../session/context';
-import { clearAll, type LoginState } from '../session/LoginState';
-import type { Login } from '../data/Login';
+import { clearAll, type LoginState, type Navigator } from '../session';
+import type { Login } from '../data';
 
 export type MenuGroup = 'dailyTasks' | 'markets';
 

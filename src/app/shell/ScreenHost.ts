@@ -1,10 +1,9 @@
 // Builds a screen from what its preloads brought: the controller is created
 // here, once per opening, and everything it registered is torn down with it.
 import { defineComponent, h, inject, onBeforeUnmount, onMounted, type InjectionKey } from 'vue';
-import { createScreenDialogs, documentFocusReturn, type FocusReturn } from '../kit/dialogs';
-import { createAct } from '../kit/act';
+import { createAct, createScreenDialogs, documentFocusReturn, type FocusReturn } from '../kit';
 import { useRoute } from 'vue-router';
-import { useServices } from '../session/context';
+import { useServices } from '../session';
 import type { Prepared, ScreenDef } from './types';
 import { frameNamesScreenKey } from './keys';
 

@@ -1,8 +1,7 @@
 // Wires the services once: the login state, the request pipeline with its two
 // hooks in order, the screen map and the device services.
 import type { Settings } from '../../settings';
-import type { RichTextLinks, Services } from '../session/context';
-import { createLoginState } from '../session/LoginState';
+import { createLoginState, type RichTextLinks, type Services } from '../session';
 import { HttpClient } from '../pipeline/client';
 import { Api, type Overlay } from '../pipeline/operation';
 import { TokenHeader } from '../pipeline/TokenHeader';

@@ -1,4 +1,4 @@
-import { defineFrame } from '../kit/screen';
+import { defineFrame } from '../kit';
 import FrameView from './FrameView.vue';
 
 /** A frame that shows only its child screen. */

@@ -5,11 +5,10 @@ import { ref, type Ref } from 'vue';
 import { createRouter, createWebHistory, createMemoryHistory, isNavigationFailure, type RouteLocationNormalized, type RouteRecordRaw, type Router } from 'vue-router';
 import { chainOf, matchesPattern, screenByKey, screens } from './routes';
 import type { Prepared, ScreenDef } from './types';
-import type { ScreenModule } from '../kit/screen';
-import type { Navigator, Params, Services } from '../session/context';
+import type { ScreenModule } from '../kit';
+import { clearCitizen, type Navigator, type Params, type Services } from '../session';
 import { Failure, failureValue } from '../pipeline/Failure';
 import { hostFor } from './ScreenHost';
-import { clearCitizen } from '../session/LoginState';
 import { nextTask } from '../platform';
 
 export type { Prepared };

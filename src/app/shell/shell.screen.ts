@@ -1,6 +1,6 @@
 import { menuController } from '@ionic/vue';
-import { defineScreen } from '../kit/screen';
-import { Login } from '../data/Login';
+import { defineScreen } from '../kit';
+import { Login } from '../data';
 import { AppController } from './AppController';
 import ShellLayout from './ShellLayout.vue';
 

@@ -1,7 +1,7 @@
 // Run once when the platform is ready: the Android warning, the tracker, the
 // network check, push notifications, then the screen-change notice and the back key.
 import type { Settings } from '../../settings';
-import type { Navigator } from '../session/context';
+import type { Navigator } from '../session';
 import type { ToastFn } from '../pipeline/Toast';
 import { type Platform, PushRegistrationError, type PushService } from '../platform';
 

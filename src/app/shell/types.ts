@@ -1,5 +1,5 @@
 // The shapes the screen map, navigation and the screen host share.
-import type { LoadedScreen, ScreenModule } from '../kit/screen';
+import type { LoadedScreen, ScreenModule } from '../kit';
 import type { ParamPattern } from '../text';
 
 export interface ScreenDef {

@@ -1,4 +1,4 @@
-import { defineScreen } from '../../kit/screen';
+import { defineScreen } from '../../kit';
 import { AboutController } from '../../widgets';
 import AboutScreen from './AboutScreen.vue';
 

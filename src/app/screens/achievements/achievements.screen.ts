@@ -1,4 +1,4 @@
-import { defineScreen } from '../../kit/screen';
+import { defineScreen } from '../../kit';
 import { AchievementsData } from './AchievementsData';
 import { AchievementsController, type AchievementsPreloads } from './AchievementsController';
 import AchievementsScreen from './AchievementsScreen.vue';

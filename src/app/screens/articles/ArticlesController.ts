@@ -1,8 +1,8 @@
 // The article list: the citizenship country's articles five a page, the
 // country kept as it was when the screen was built.
-import { pagedList, type PagedList } from '../../kit/pagedList';
+import { pagedList, type PagedList } from '../../kit';
 import type { ToastFn } from '../../pipeline/Toast';
-import type { Navigator } from '../../session/context';
+import type { Navigator } from '../../session';
 import type { ArticlesData } from './ArticlesData';
 import type { ArticleEntry } from './records';
 

@@ -1,15 +1,10 @@
 // One article: its body, a vote once, its comments five a page, and the
 // comment box, whose new comment goes on top.
 import { reactive } from 'vue';
-import type { Act } from '../../kit/act';
-import type { Composer } from '../../kit/composer';
-import { pagedList, type PagedList } from '../../kit/pagedList';
-import { voteOnce } from '../../kit/vote';
-import { ownPost, profileOf, type Post } from '../../data/posts';
-import type { CitizenEntry } from '../../data/UserData';
+import { type Act, type Composer, pagedList, type PagedList, voteOnce } from '../../kit';
+import { type CitizenEntry, ownPost, type Post, profileOf } from '../../data';
 import type { ToastFn } from '../../pipeline/Toast';
-import type { Navigator } from '../../session/context';
-import type { Citizen } from '../../session/types';
+import type { Citizen, Navigator } from '../../session';
 import type { OpenArticleData } from './OpenArticleData';
 import type { ArticleRecord } from './records';
 

@@ -3,7 +3,7 @@
 import type { Api } from '../../pipeline/operation';
 import { path } from '../../pipeline/encode';
 import { truthy } from '../../pipeline/read';
-import type { Post } from '../../data/posts';
+import type { Post } from '../../data';
 import { articleRecord, commentPage, type ArticleRecord } from './records';
 
 export class OpenArticleData {

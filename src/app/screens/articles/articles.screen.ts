@@ -1,4 +1,4 @@
-import { defineScreen } from '../../kit/screen';
+import { defineScreen } from '../../kit';
 import { ArticlesData } from './ArticlesData';
 import { ArticlesController, type ArticlesPreloads } from './ArticlesController';
 import ArticlesScreen from './ArticlesScreen.vue';

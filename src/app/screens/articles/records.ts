@@ -2,8 +2,7 @@
 // Titles and names stay as typed; the body goes to the renderer.
 import { recordFor } from '../../pipeline/operation';
 import { expectList, isObj, num, str, type Obj } from '../../pipeline/read';
-import { citizenId, type CitizenEntry } from '../../data/UserData';
-import { author, post, type Post } from '../../data/posts';
+import { author, type CitizenEntry, citizenId, post, type Post } from '../../data';
 
 export interface ArticleEntry {
   id: number | undefined;

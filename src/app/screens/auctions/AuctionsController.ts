@@ -1,10 +1,8 @@
 import { reactive } from 'vue';
-import type { Act, PagedList, ScreenDialog, ScreenDialogs, ViewFor } from '../../kit';
 import { NO_PAGE, pagedList } from '../../kit';
-import { oneAtATime } from '../../kit/oneAtATime';
+import { type Act, oneAtATime, type PagedList, type ScreenDialog, type ScreenDialogs, type ViewFor } from '../../kit';
 import type { ToastFn } from '../../pipeline/Toast';
-import type { Navigator } from '../../session/context';
-import type { MoneyTable } from '../../session/types';
+import type { MoneyTable, Navigator } from '../../session';
 import { refusalIn } from '../../pipeline/operation';
 import { isObj, num, str } from '../../pipeline/read';
 import { mediumDate, money } from '../../text';

@@ -1,10 +1,9 @@
 import { reactive } from 'vue';
-import type { Act, ScreenDialog, ScreenDialogs, ViewFor } from '../../kit';
-import { oneAtATime } from '../../kit/oneAtATime';
+import { type Act, oneAtATime, type ScreenDialog, type ScreenDialogs, type ViewFor } from '../../kit';
 import type { ToastFn } from '../../pipeline/Toast';
 import type { Analytics } from '../../platform';
-import type { EquipmentItem } from '../../session/types';
-import type { ResourcesData } from '../../data/ResourcesData';
+import type { EquipmentItem } from '../../session';
+import type { ResourcesData } from '../../data';
 import { str } from '../../pipeline/read';
 import { money } from '../../text';
 import { AUCTION_REMOVED, type AuctionRecord } from './AuctionsData';

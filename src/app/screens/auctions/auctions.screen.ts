@@ -1,5 +1,5 @@
-import { defineScreen } from '../../kit/screen';
-import { CountryData } from '../../data/CountryData';
+import { defineScreen } from '../../kit';
+import { CountryData } from '../../data';
 import { AuctionsData } from './AuctionsData';
 import { AuctionsController, type AuctionsPreloads } from './AuctionsController';
 import AuctionsScreen from './AuctionsScreen.vue';

@@ -1,5 +1,5 @@
-import { defineScreen } from '../../kit/screen';
-import { ResourcesData } from '../../data/ResourcesData';
+import { defineScreen } from '../../kit';
+import { ResourcesData } from '../../data';
 import type { AuctionRecord } from './AuctionsData';
 import { AuctionsOffersData } from './AuctionsOffersData';
 import { AuctionsOffersController } from './AuctionsOffersController';

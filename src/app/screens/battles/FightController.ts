@@ -1,11 +1,8 @@
 import { reactive } from 'vue';
-import type { Navigator } from '../../session/context';
+import type { LoginState, Navigator, StorageItem } from '../../session';
 import type { ToastFn } from '../../pipeline/Toast';
-import type { LoginState } from '../../session/LoginState';
-import type { ResourcesData } from '../../data/ResourcesData';
-import type { StorageItem } from '../../session/types';
-import type { Act } from '../../kit/act';
-import type { ScreenDialog, ScreenDialogs, ViewFor } from '../../kit';
+import type { ResourcesData } from '../../data';
+import type { Act, ScreenDialog, ScreenDialogs, ViewFor } from '../../kit';
 import { num, str } from '../../pipeline/read';
 import type { BattleRecord, FightData, FightParams, FightResult, HealLimits } from './FightData';
 

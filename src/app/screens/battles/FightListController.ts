@@ -1,4 +1,4 @@
-import type { Navigator } from '../../session/context';
+import type { Navigator } from '../../session';
 import type { BattleSummary } from './FightData';
 
 export class FightListController {

@@ -1,5 +1,5 @@
-import { defineScreen } from '../../kit/screen';
-import { ResourcesData } from '../../data/ResourcesData';
+import { defineScreen } from '../../kit';
+import { ResourcesData } from '../../data';
 import { FightData } from './FightData';
 import { FightController, type FightPreloads } from './FightController';
 import FightDialog from './FightDialog.vue';

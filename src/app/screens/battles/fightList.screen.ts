@@ -1,4 +1,4 @@
-import { defineScreen } from '../../kit/screen';
+import { defineScreen } from '../../kit';
 import type { BattleSummary } from './FightData';
 import { FightListData } from './FightListData';
 import { FightListController } from './FightListController';

@@ -1,8 +1,7 @@
 import { reactive } from 'vue';
-import type { Act, ScreenDialogs, ViewFor } from '../../kit';
-import { oneAtATime } from '../../kit/oneAtATime';
+import { type Act, oneAtATime, type ScreenDialogs, type ViewFor } from '../../kit';
 import type { Analytics } from '../../platform';
-import type { Navigator } from '../../session/context';
+import type { Navigator } from '../../session';
 import type { ContractsData } from './ContractsData';
 import { type ContractRecord, isOwner, listRow, type PartyRow, type Side } from './contract';
 import { answerOptions, deleteSheet, RecordDialog } from './recordDialog';

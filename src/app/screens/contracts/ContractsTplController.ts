@@ -1,9 +1,8 @@
 import { reactive } from 'vue';
-import type { Act, ScreenDialogs, ViewFor } from '../../kit';
-import { oneAtATime } from '../../kit/oneAtATime';
+import { type Act, oneAtATime, type ScreenDialogs, type ViewFor } from '../../kit';
 import type { Analytics } from '../../platform';
 import type { ToastFn } from '../../pipeline/Toast';
-import type { Navigator } from '../../session/context';
+import type { Navigator } from '../../session';
 import { characters, SEARCH_FROM, type ContractsTemplatesData } from './ContractsTemplatesData';
 import { type ContractRecord, listRow, type PartyRow, type Side } from './contract';
 import { answerOptions, deleteSheet, RecordDialog } from './recordDialog';

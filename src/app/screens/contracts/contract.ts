@@ -1,6 +1,6 @@
 // What the contract and template dialogs show of a contract record. Every
 // field may be missing or of the wrong kind; what is missing shows empty.
-import { citizenId } from '../../data/UserData';
+import { citizenId } from '../../data';
 import { refusalIn } from '../../pipeline/operation';
 import { isObj, str, truthy, type Obj } from '../../pipeline/read';
 import { flagPicture, lowercase, money, underscoreToSpace } from '../../text';

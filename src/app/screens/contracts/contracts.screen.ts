@@ -1,4 +1,4 @@
-import { defineScreen } from '../../kit/screen';
+import { defineScreen } from '../../kit';
 import { ContractsData } from './ContractsData';
 import { ContractsController, type ContractsPreloads } from './ContractsController';
 import ContractsScreen from './ContractsScreen.vue';

@@ -1,4 +1,4 @@
-import { defineScreen } from '../../kit/screen';
+import { defineScreen } from '../../kit';
 import { ContractsTemplatesData } from './ContractsTemplatesData';
 import { ContractsTplController, type TemplatesPreloads } from './ContractsTplController';
 import ContractsTplScreen from './ContractsTplScreen.vue';

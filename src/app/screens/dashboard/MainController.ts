@@ -1,7 +1,6 @@
 import type { Settings } from '../../../settings';
-import type { Navigator } from '../../session/context';
-import type { LoginState } from '../../session/LoginState';
-import type { CitizenData } from '../../data/CitizenData';
+import type { LoginState, Navigator } from '../../session';
+import type { CitizenData } from '../../data';
 import type { AdsService, Analytics, DeviceInfo, Dialogs, ExternalBrowser } from '../../platform';
 import { num } from '../../pipeline/read';
 import type { ScreenDialog, ScreenDialogs, ViewFor } from '../../kit';

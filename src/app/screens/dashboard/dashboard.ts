@@ -1,7 +1,7 @@
 // The dashboard's figures, derived from the held citizen record. Every field
 // may be missing; a missing one shows empty and its bar stays empty.
 import type { AdsPlatformSettings, Settings } from '../../../settings';
-import type { Citizen } from '../../session/types';
+import type { Citizen } from '../../session';
 import type { PlatformName } from '../../platform';
 import { num, str } from '../../pipeline/read';
 

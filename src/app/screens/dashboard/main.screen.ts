@@ -1,5 +1,5 @@
-import { defineScreen } from '../../kit/screen';
-import { CitizenData } from '../../data/CitizenData';
+import { defineScreen } from '../../kit';
+import { CitizenData } from '../../data';
 import type { RankTable } from '../../reference';
 import { OpeningRefresh } from './openingRefresh';
 import { MainController } from './MainController';

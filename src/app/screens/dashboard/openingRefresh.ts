@@ -1,5 +1,5 @@
-import type { CitizenData } from '../../data/CitizenData';
-import type { Citizen } from '../../session/types';
+import type { CitizenData } from '../../data';
+import type { Citizen } from '../../session';
 
 /**
  * The citizen refresh of one opening, started with the preloads rather than with the drawing:

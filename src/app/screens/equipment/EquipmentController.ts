@@ -1,7 +1,6 @@
 import { reactive } from 'vue';
 import type { ToastFn } from '../../pipeline/Toast';
-import type { Act } from '../../kit/act';
-import type { ScreenDialog, ScreenDialogs, ViewFor } from '../../kit';
+import type { Act, ScreenDialog, ScreenDialogs, ViewFor } from '../../kit';
 import { refusalIn } from '../../pipeline/operation';
 import { underscoreToSpace } from '../../text';
 import type { BattleStat, EquipmentData, EquipmentRecord, WornMap } from './EquipmentData';

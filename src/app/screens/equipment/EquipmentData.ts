@@ -1,6 +1,6 @@
 // Worn and owned equipment, battle statistics, and the four equipment actions.
 import type { Api } from '../../pipeline/operation';
-import { AccountData } from '../../data/AccountData';
+import { AccountData } from '../../data';
 import { expectList, isObj, num, str, truthy, type Obj } from '../../pipeline/read';
 
 export interface EquipmentParameter {

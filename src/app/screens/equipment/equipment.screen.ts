@@ -1,4 +1,4 @@
-import { defineScreen } from '../../kit/screen';
+import { defineScreen } from '../../kit';
 import { EquipmentData } from './EquipmentData';
 import { EquipmentController, type EquipmentPreloads } from './EquipmentController';
 import EquipmentDialog from './EquipmentDialog.vue';

@@ -2,7 +2,7 @@
 import type { Api } from '../../pipeline/operation';
 import { path } from '../../pipeline/encode';
 import { expectList } from '../../pipeline/read';
-import { citizenEntry, type CitizenEntry } from '../../data/UserData';
+import { citizenEntry, type CitizenEntry } from '../../data';
 
 export const FRIENDS_PAGE = 5;
 

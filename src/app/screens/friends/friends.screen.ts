@@ -1,4 +1,4 @@
-import { defineScreen } from '../../kit/screen';
+import { defineScreen } from '../../kit';
 import { FriendsData } from './FriendsData';
 import { FriendsController, type FriendsPreloads } from './FriendsController';
 import FriendsScreen from './FriendsScreen.vue';

@@ -3,7 +3,7 @@
 // child opened another way (the header's message button, the back key) or a
 // tab whose screen could not open never leaves another tab lit.
 import { reactive } from 'vue';
-import type { Navigator } from '../../session/context';
+import type { Navigator } from '../../session';
 
 export interface InboxTab {
   n: 1 | 2 | 3;

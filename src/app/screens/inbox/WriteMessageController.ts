@@ -2,10 +2,7 @@
 // "Re: " before the title, with the conversation's first page below the form.
 // What the player types is a draft until its send succeeds.
 import { reactive } from 'vue';
-import type { Act } from '../../kit/act';
-import { sendDraft, type DraftOwner } from '../../kit/composer';
-import { draftContext, type Draft, type DraftContext } from '../../kit/drafts';
-import { oneAtATime } from '../../kit/oneAtATime';
+import { type Act, type Draft, draftContext, type DraftContext, type DraftOwner, oneAtATime, sendDraft } from '../../kit';
 import { DIGITS } from '../../text';
 import type { MessagesData } from './MessagesData';
 import type { WriteMessageData } from './WriteMessageData';

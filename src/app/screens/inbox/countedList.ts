@@ -1,6 +1,6 @@
 // Notifications and subs page by a total count: pages of five over the count,
 // worked out once, whatever the pages then hold.
-import { pagedList, type PagedList } from '../../kit/pagedList';
+import { pagedList, type PagedList } from '../../kit';
 import type { ToastFn } from '../../pipeline/Toast';
 import { pagesOf } from './records';
 

@@ -1,4 +1,4 @@
-import { defineScreen } from '../../kit/screen';
+import { defineScreen } from '../../kit';
 import { InboxController } from './InboxController';
 import InboxFrame from './InboxFrame.vue';
 

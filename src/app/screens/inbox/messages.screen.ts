@@ -1,4 +1,4 @@
-import { defineScreen } from '../../kit/screen';
+import { defineScreen } from '../../kit';
 import { MessagesData } from './MessagesData';
 import { MessagesController, type MessagesPreloads } from './MessagesController';
 import { contentScrolled } from './scrolled';

@@ -1,4 +1,4 @@
-import { defineScreen } from '../../kit/screen';
+import { defineScreen } from '../../kit';
 import { NotificationsData } from './NotificationsData';
 import { NotificationsController, type NotificationsPreloads } from './NotificationsController';
 import NotificationsScreen from './NotificationsScreen.vue';

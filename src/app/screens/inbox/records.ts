@@ -1,10 +1,10 @@
 // The records of the inbox replies, read field by field: a missing field shows
 // empty. Names and titles stay as typed; bodies go to the renderer.
 import { expectList, isObj, num, str, truthy, type Obj } from '../../pipeline/read';
-import { citizenId } from '../../data/UserData';
+import { citizenId } from '../../data';
 import { DIGITS, NAME } from '../../text';
 import type { NotificationType, NotificationTypeTable } from '../../reference';
-import type { Navigator, Params } from '../../session/context';
+import type { Navigator, Params } from '../../session';
 
 export interface Person {
   id: number | undefined;

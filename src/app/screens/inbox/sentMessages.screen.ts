@@ -1,4 +1,4 @@
-import { defineScreen } from '../../kit/screen';
+import { defineScreen } from '../../kit';
 import { SentMessagesData } from './SentMessagesData';
 import { SentMessagesController } from './SentMessagesController';
 import type { SentRecord } from './records';

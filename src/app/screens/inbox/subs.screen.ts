@@ -1,4 +1,4 @@
-import { defineScreen } from '../../kit/screen';
+import { defineScreen } from '../../kit';
 import { SubsData } from './SubsData';
 import { SubsController, type SubsPreloads } from './SubsController';
 import SubsScreen from './SubsScreen.vue';

@@ -1,5 +1,4 @@
-import { defineScreen } from '../../kit/screen';
-import { draftOwner } from '../../kit/composer';
+import { defineScreen, draftOwner } from '../../kit';
 import { MessagesData } from './MessagesData';
 import { WriteMessageData } from './WriteMessageData';
 import { WriteMessageController } from './WriteMessageController';

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { MoneyEntry, StorageItem } from '../../session/types';
+import type { MoneyEntry, StorageItem } from '../../session';
 import { money } from '../../text';
 import { str } from '../../pipeline/read';
 

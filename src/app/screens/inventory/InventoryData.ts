@@ -1,7 +1,7 @@
 // The citizen's money account, one entry per currency, in the server's order; the call is AccountData's.
 import type { Api } from '../../pipeline/operation';
-import type { MoneyEntry } from '../../session/types';
-import { AccountData } from '../../data/AccountData';
+import type { MoneyEntry } from '../../session';
+import { AccountData } from '../../data';
 
 export class InventoryData {
   private readonly account: AccountData;

@@ -1,6 +1,6 @@
-import { defineScreen } from '../../kit/screen';
-import { ResourcesData } from '../../data/ResourcesData';
-import type { MoneyEntry, StorageItem } from '../../session/types';
+import { defineScreen } from '../../kit';
+import { ResourcesData } from '../../data';
+import type { MoneyEntry, StorageItem } from '../../session';
 import { InventoryData } from './InventoryData';
 import { InventoryController } from './InventoryController';
 import InventoryScreen from './InventoryScreen.vue';

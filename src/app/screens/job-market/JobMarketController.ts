@@ -1,13 +1,9 @@
 import { reactive } from 'vue';
-import type { Act } from '../../kit/act';
-import type { ScreenDialogs } from '../../kit/dialogs';
-import { pagedList, type PagedList } from '../../kit/pagedList';
-import { oneAtATime } from '../../kit/oneAtATime';
+import { type Act, oneAtATime, pagedList, type PagedList, type ScreenDialogs } from '../../kit';
 import type { ToastFn } from '../../pipeline/Toast';
 import { str, truthy } from '../../pipeline/read';
-import type { Navigator } from '../../session/context';
-import type { CountryRecord } from '../../session/types';
-import type { WorkRecord } from '../../data/WorkRecordData';
+import type { CountryRecord, Navigator } from '../../session';
+import type { WorkRecord } from '../../data';
 import type { JobMarketData, JobOffer, Skill } from './JobMarketData';
 
 export interface JobMarketPreloads {

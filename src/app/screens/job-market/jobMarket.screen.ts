@@ -1,6 +1,5 @@
-import { defineScreen } from '../../kit/screen';
-import { CountryData } from '../../data/CountryData';
-import { WorkRecordData } from '../../data/WorkRecordData';
+import { defineScreen } from '../../kit';
+import { CountryData, WorkRecordData } from '../../data';
 import { JobMarketData } from './JobMarketData';
 import { JobMarketController, type JobMarketPreloads } from './JobMarketController';
 import JobMarketScreen from './JobMarketScreen.vue';

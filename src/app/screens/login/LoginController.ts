@@ -1,13 +1,12 @@
 import { reactive } from 'vue';
 import type { WorldRecord } from '../../../settings';
-import type { Navigator } from '../../session/context';
+import { AUTO_LOGIN_LIMIT, clearCitizen, type LoginSession, type LoginState, type Navigator, setLoggedIn } from '../../session';
 import type { Analytics } from '../../platform';
 import type { Act } from '../../kit';
-import { AUTO_LOGIN_LIMIT, clearCitizen, setLoggedIn, type LoginSession, type LoginState } from '../../session/LoginState';
 
 export { AUTO_LOGIN_LIMIT, type LoginSession };
 import { truthy } from '../../pipeline/read';
-import type { Login, LoginParameters, LoginReply } from '../../data/Login';
+import type { Login, LoginParameters, LoginReply } from '../../data';
 
 
 export type WorldsStatus = 'loading' | 'ready' | 'none' | 'refused';

@@ -1,6 +1,6 @@
-import { defineScreen } from '../../kit/screen';
-import { Login } from '../../data/Login';
-import { clearCitizen } from '../../session/LoginState';
+import { defineScreen } from '../../kit';
+import { Login } from '../../data';
+import { clearCitizen } from '../../session';
 import { inNextTask } from '../../platform';
 import { LoginController } from './LoginController';
 import LoginScreen from './LoginScreen.vue';

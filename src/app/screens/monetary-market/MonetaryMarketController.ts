@@ -1,13 +1,9 @@
 import { reactive } from 'vue';
-import type { Act } from '../../kit/act';
-import type { ScreenDialog, ScreenDialogs, ViewFor } from '../../kit';
-import { pagedList, type PagedList } from '../../kit/pagedList';
-import { oneAtATime } from '../../kit/oneAtATime';
-import { costSummary, ownerProfile, type CostSummary } from '../../data/purchase';
+import { type Act, oneAtATime, pagedList, type PagedList, type ScreenDialog, type ScreenDialogs, type ViewFor } from '../../kit';
+import { costSummary, type CostSummary, ownerProfile } from '../../data';
 import type { ToastFn } from '../../pipeline/Toast';
 import { num } from '../../pipeline/read';
-import type { Navigator } from '../../session/context';
-import type { CurrencyTable, MoneyTable } from '../../session/types';
+import type { CurrencyTable, MoneyTable, Navigator } from '../../session';
 import { avatar } from '../../text';
 import { amountLine, balanceLine, currencyChoices, currencyName, rateLine } from './currencies';
 import type { CurrencyOffer, MonetaryMarketData } from './MonetaryMarketData';

@@ -1,10 +1,7 @@
 import { reactive } from 'vue';
-import type { Act } from '../../kit/act';
-import type { ScreenDialog, ScreenDialogs, ViewFor } from '../../kit';
-import { pagedList, type PagedList } from '../../kit/pagedList';
-import { oneAtATime } from '../../kit/oneAtATime';
+import { type Act, oneAtATime, pagedList, type PagedList, type ScreenDialog, type ScreenDialogs, type ViewFor } from '../../kit';
 import type { ToastFn } from '../../pipeline/Toast';
-import type { CurrencyTable, MoneyTable } from '../../session/types';
+import type { CurrencyTable, MoneyTable } from '../../session';
 import { toNumber } from '../../text';
 import { amountLine, balanceLine, currencyChoices, currencyName, rateLine } from './currencies';
 import type { CurrencyOffer } from './MonetaryMarketData';

@@ -1,7 +1,7 @@
 // Currency names and the lines both monetary screens draw for an offer.
 import { num, str } from '../../pipeline/read';
 import { money } from '../../text';
-import type { CurrencyTable, MoneyTable } from '../../session/types';
+import type { CurrencyTable, MoneyTable } from '../../session';
 import type { CurrencyOffer } from './MonetaryMarketData';
 
 export interface CurrencyChoice {

@@ -1,5 +1,5 @@
-import { defineScreen } from '../../kit/screen';
-import { CountryData } from '../../data/CountryData';
+import { defineScreen } from '../../kit';
+import { CountryData } from '../../data';
 import { str } from '../../pipeline/read';
 import { MonetaryMarketData } from './MonetaryMarketData';
 import { MonetaryMarketController, type MonetaryMarketPreloads } from './MonetaryMarketController';

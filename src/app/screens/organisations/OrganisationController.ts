@@ -1,9 +1,9 @@
 // An organisation's page and its leader, fetched once the page shows. The
 // three screens differ only in their page.
 import { reactive } from 'vue';
-import type { Act } from '../../kit/act';
-import type { Navigator } from '../../session/context';
-import { avatarSet, citizenId, type CitizenEntry, type UserData } from '../../data/UserData';
+import type { Act } from '../../kit';
+import type { Navigator } from '../../session';
+import { avatarSet, type CitizenEntry, citizenId, type UserData } from '../../data';
 import { str, type Obj } from '../../pipeline/read';
 import { money } from '../../text';
 import type { FigureRow } from '../../widgets';

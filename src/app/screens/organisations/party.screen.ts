@@ -1,6 +1,6 @@
 import type { Obj } from '../../pipeline/read';
-import { defineScreen } from '../../kit/screen';
-import { UserData } from '../../data/UserData';
+import { defineScreen } from '../../kit';
+import { UserData } from '../../data';
 import { PartyData } from './OrganisationData';
 import { PartyController, partyPage } from './OrganisationController';
 import OrganisationScreen from './OrganisationScreen.vue';

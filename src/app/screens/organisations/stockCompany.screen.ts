@@ -1,6 +1,6 @@
 import type { Obj } from '../../pipeline/read';
-import { defineScreen } from '../../kit/screen';
-import { UserData } from '../../data/UserData';
+import { defineScreen } from '../../kit';
+import { UserData } from '../../data';
 import { StockCompanyData } from './OrganisationData';
 import { StockCompanyController, stockCompanyPage } from './OrganisationController';
 import OrganisationScreen from './OrganisationScreen.vue';

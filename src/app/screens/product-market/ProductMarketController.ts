@@ -1,15 +1,9 @@
 import { reactive } from 'vue';
-import type { Act } from '../../kit/act';
-import type { ScreenDialog, ScreenDialogs, ViewFor } from '../../kit';
-import { pagedList, type PagedList } from '../../kit/pagedList';
-import { oneAtATime } from '../../kit/oneAtATime';
-import { CountryPlaces } from '../../data/countryPlaces';
-import { costSummary, ownerProfile, type CostSummary } from '../../data/purchase';
+import { type Act, oneAtATime, pagedList, type PagedList, type ScreenDialog, type ScreenDialogs, type ViewFor } from '../../kit';
+import { costSummary, type CostSummary, CountryPlaces, type CurrentPosition, ownerProfile } from '../../data';
 import { isObj, num, str } from '../../pipeline/read';
 import type { ToastFn } from '../../pipeline/Toast';
-import type { Navigator, Params } from '../../session/context';
-import type { CountryRecord, MoneyEntry, MoneyTable } from '../../session/types';
-import type { CurrentPosition } from '../../data/AccountData';
+import type { CountryRecord, MoneyEntry, MoneyTable, Navigator, Params } from '../../session';
 import { avatar, lowercase, money, underscoreToSpace } from '../../text';
 import type { OfferOwner, ProductMarketData, ProductOffer } from './ProductMarketData';
 

@@ -1,8 +1,7 @@
-import { defineScreen } from '../../kit/screen';
-import { AccountData } from '../../data/AccountData';
-import { CountryData } from '../../data/CountryData';
+import { defineScreen } from '../../kit';
+import { AccountData, CountryData } from '../../data';
 import { Failure, SHAPE_NOTICE } from '../../pipeline/Failure';
-import type { MoneyTable } from '../../session/types';
+import type { MoneyTable } from '../../session';
 import { ProductMarketData } from './ProductMarketData';
 import { ProductMarketController, type MarketPreloads } from './ProductMarketController';
 import ProductMarketScreen from './ProductMarketScreen.vue';

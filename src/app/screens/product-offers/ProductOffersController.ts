@@ -1,14 +1,9 @@
 import { reactive } from 'vue';
-import type { Act } from '../../kit/act';
-import type { ScreenDialog, ScreenDialogs, ViewFor } from '../../kit';
-import { pagedList, type PagedList } from '../../kit/pagedList';
-import { oneAtATime } from '../../kit/oneAtATime';
-import { CountryPlaces } from '../../data/countryPlaces';
+import { type Act, oneAtATime, pagedList, type PagedList, type ScreenDialog, type ScreenDialogs, type ViewFor } from '../../kit';
+import { CountryPlaces, type CurrentPosition, type ResourcesData } from '../../data';
 import { num, str } from '../../pipeline/read';
 import type { ToastFn } from '../../pipeline/Toast';
-import type { CountryRecord, CurrencyTable, StorageItem } from '../../session/types';
-import type { CurrentPosition } from '../../data/AccountData';
-import type { ResourcesData } from '../../data/ResourcesData';
+import type { CountryRecord, CurrencyTable, StorageItem } from '../../session';
 import type { NewProductOffer, OwnProductOffer, ProductOffersData } from './ProductOffersData';
 
 export interface OffersPreloads {

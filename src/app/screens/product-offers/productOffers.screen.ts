@@ -1,7 +1,5 @@
-import { defineScreen } from '../../kit/screen';
-import { AccountData } from '../../data/AccountData';
-import { CountryData } from '../../data/CountryData';
-import { ResourcesData } from '../../data/ResourcesData';
+import { defineScreen } from '../../kit';
+import { AccountData, CountryData, ResourcesData } from '../../data';
 import { ProductOffersData } from './ProductOffersData';
 import { ProductOffersController, type OffersPreloads } from './ProductOffersController';
 import ProductOffersScreen from './ProductOffersScreen.vue';

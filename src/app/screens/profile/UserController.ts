@@ -1,6 +1,6 @@
 // One citizen's profile, by id or by login: the same screen either way.
-import type { Navigator } from '../../session/context';
-import type { ProfileRecord } from '../../data/UserData';
+import type { Navigator } from '../../session';
+import type { ProfileRecord } from '../../data';
 import { rankPicture } from '../../text';
 import type { FigureRow } from '../../widgets';
 

@@ -1,5 +1,5 @@
-import { defineScreen } from '../../kit/screen';
-import { UserData } from '../../data/UserData';
+import { defineScreen } from '../../kit';
+import { UserData } from '../../data';
 import { UserController, type UserPreloads } from './UserController';
 import UserScreen from './UserScreen.vue';
 

@@ -1,14 +1,9 @@
 // Local shouts: the citizenship country's shouts five a page, a like once per
 // shout, and the write box.
-import type { Act } from '../../kit/act';
-import type { Composer } from '../../kit/composer';
-import { pagedList, type PagedList } from '../../kit/pagedList';
-import { voteOnce } from '../../kit/vote';
-import { profileOf } from '../../data/posts';
-import type { CitizenEntry } from '../../data/UserData';
+import { type Act, type Composer, pagedList, type PagedList, voteOnce } from '../../kit';
+import { type CitizenEntry, profileOf } from '../../data';
 import type { ToastFn } from '../../pipeline/Toast';
-import type { Navigator } from '../../session/context';
-import type { Citizen } from '../../session/types';
+import type { Citizen, Navigator } from '../../session';
 import type { LocalShoutsData } from './LocalShoutsData';
 import { ownShout, type ShoutRecord } from './records';
 

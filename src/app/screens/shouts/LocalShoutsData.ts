@@ -3,7 +3,7 @@
 import type { Api } from '../../pipeline/operation';
 import { path } from '../../pipeline/encode';
 import { truthy } from '../../pipeline/read';
-import type { LoginState } from '../../session/LoginState';
+import type { LoginState } from '../../session';
 import { shoutPage, type ShoutRecord } from './records';
 
 export class LocalShoutsData {

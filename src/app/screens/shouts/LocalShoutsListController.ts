@@ -1,16 +1,10 @@
 // The shout thread: the shout, its comments five a page, the voters in a
 // dialog, and the comment box.
 import { reactive } from 'vue';
-import type { Act } from '../../kit/act';
-import type { Composer } from '../../kit/composer';
-import type { ScreenDialog, ScreenDialogs, ViewFor } from '../../kit';
-import { oneAtATime } from '../../kit/oneAtATime';
-import { pagedList, type PagedList } from '../../kit/pagedList';
-import { ownPost, profileOf, type Post } from '../../data/posts';
-import type { CitizenEntry } from '../../data/UserData';
+import { type Act, type Composer, oneAtATime, pagedList, type PagedList, type ScreenDialog, type ScreenDialogs, type ViewFor } from '../../kit';
+import { type CitizenEntry, ownPost, type Post, profileOf } from '../../data';
 import type { ToastFn } from '../../pipeline/Toast';
-import type { Navigator } from '../../session/context';
-import type { Citizen } from '../../session/types';
+import type { Citizen, Navigator } from '../../session';
 import type { LocalShoutsData } from './LocalShoutsData';
 import type { LocalShoutsListData } from './LocalShoutsListData';
 import type { ShoutRecord } from './records';

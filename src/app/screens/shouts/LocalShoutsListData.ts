@@ -1,8 +1,7 @@
 // The shout thread's reads: the shout, a page of its comments, its voters.
 import type { Api } from '../../pipeline/operation';
 import { path } from '../../pipeline/encode';
-import type { CitizenEntry } from '../../data/UserData';
-import type { Post } from '../../data/posts';
+import type { CitizenEntry, Post } from '../../data';
 import { commentPage, oneShout, voterList, type ShoutRecord } from './records';
 
 export class LocalShoutsListData {

@@ -1,6 +1,4 @@
-import { defineScreen } from '../../kit/screen';
-import { Composer, draftOwner } from '../../kit/composer';
-import { draftContext } from '../../kit/drafts';
+import { Composer, defineScreen, draftContext, draftOwner } from '../../kit';
 import { LocalShoutsData } from './LocalShoutsData';
 import { LocalShoutsController, type ShoutsPreloads } from './LocalShoutsController';
 import LocalShoutsScreen from './LocalShoutsScreen.vue';

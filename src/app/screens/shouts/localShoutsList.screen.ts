@@ -1,6 +1,4 @@
-import { defineScreen } from '../../kit/screen';
-import { Composer, draftOwner } from '../../kit/composer';
-import { draftContext } from '../../kit/drafts';
+import { Composer, defineScreen, draftContext, draftOwner } from '../../kit';
 import { LocalShoutsData } from './LocalShoutsData';
 import { LocalShoutsListData } from './LocalShoutsListData';
 import { LocalShoutsListController, type ThreadPreloads } from './LocalShoutsListController';

@@ -2,9 +2,8 @@
 // empty. Messages go to the renderer; names stay as typed.
 import { recordFor } from '../../pipeline/operation';
 import { expectList, num, type Obj } from '../../pipeline/read';
-import { citizenEntry, citizenId, type CitizenEntry } from '../../data/UserData';
-import { ownPost, post, type Post } from '../../data/posts';
-import type { Citizen } from '../../session/types';
+import { citizenEntry, type CitizenEntry, citizenId, ownPost, post, type Post } from '../../data';
+import type { Citizen } from '../../session';
 
 export interface ShoutRecord extends Post {
   /** Undefined for a shout written on this phone: the write reply names no id. */

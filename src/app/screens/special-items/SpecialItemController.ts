@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { ToastFn } from '../../pipeline/Toast';
-import type { Act } from '../../kit/act';
+import type { Act } from '../../kit';
 import { str } from '../../pipeline/read';
 import type { SpecialItemData, SpecialItemRecord } from './SpecialItemData';
 

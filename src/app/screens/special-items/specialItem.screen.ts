@@ -1,4 +1,4 @@
-import { defineScreen } from '../../kit/screen';
+import { defineScreen } from '../../kit';
 import { SpecialItemData, type SpecialItemRecord } from './SpecialItemData';
 import { SpecialItemController } from './SpecialItemController';
 import SpecialItemScreen from './SpecialItemScreen.vue';

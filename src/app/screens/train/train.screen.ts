@@ -1,4 +1,4 @@
-import { defineScreen } from '../../kit/screen';
+import { defineScreen } from '../../kit';
 import type { RankTable } from '../../reference';
 import type { Obj } from '../../pipeline/read';
 import { TrainData } from './TrainData';

@@ -1,6 +1,5 @@
 import { reactive } from 'vue';
-import type { Navigator } from '../../session/context';
-import type { StorageItem } from '../../session/types';
+import type { Navigator, StorageItem } from '../../session';
 import type { Act } from '../../kit';
 import { flagPicture } from '../../text';
 import { num, str } from '../../pipeline/read';

@@ -1,6 +1,6 @@
 // The regions of a country and the travel request.
 import type { Api } from '../../pipeline/operation';
-import { occupantOf, type Occupant } from '../../data/AccountData';
+import { type Occupant, occupantOf } from '../../data';
 import { expectList, num, str } from '../../pipeline/read';
 
 export interface Region {

@@ -1,6 +1,5 @@
 import { reactive } from 'vue';
-import type { Navigator } from '../../session/context';
-import type { CountryRecord } from '../../session/types';
+import type { CountryRecord, Navigator } from '../../session';
 import { flagPicture } from '../../text';
 import { num, str } from '../../pipeline/read';
 import type { CountryGroup, CurrentPosition } from './TravelListData';

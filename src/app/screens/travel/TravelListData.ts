@@ -1,6 +1,6 @@
 // Where the citizen is, and the countries to travel to, grouped by first letter.
-import type { AccountData, CurrentPosition } from '../../data/AccountData';
-import type { CountryRecord } from '../../session/types';
+import type { AccountData, CurrentPosition } from '../../data';
+import type { CountryRecord } from '../../session';
 import { expectList, str } from '../../pipeline/read';
 
 export type { CurrentPosition, Occupant } from '../../data/AccountData';

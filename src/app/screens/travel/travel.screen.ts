@@ -1,6 +1,6 @@
-import { defineScreen } from '../../kit/screen';
-import { ResourcesData } from '../../data/ResourcesData';
-import type { StorageItem } from '../../session/types';
+import { defineScreen } from '../../kit';
+import { ResourcesData } from '../../data';
+import type { StorageItem } from '../../session';
 import { TravelData, type Region } from './TravelData';
 import { TravelController } from './TravelController';
 import TravelScreen from './TravelScreen.vue';

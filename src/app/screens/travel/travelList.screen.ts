@@ -1,5 +1,5 @@
-import { defineScreen } from '../../kit/screen';
-import { AccountData } from '../../data/AccountData';
+import { defineScreen } from '../../kit';
+import { AccountData } from '../../data';
 import { TravelListData, type CountryGroup, type CurrentPosition } from './TravelListData';
 import { TravelListController } from './TravelListController';
 import TravelListScreen from './TravelListScreen.vue';

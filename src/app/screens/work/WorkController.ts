@@ -1,8 +1,6 @@
 import { reactive } from 'vue';
-import type { Navigator } from '../../session/context';
+import type { Citizen, LoginState, Navigator } from '../../session';
 import type { AdsService, Analytics, OverlayHandle } from '../../platform';
-import type { LoginState } from '../../session/LoginState';
-import type { Citizen } from '../../session/types';
 import type { Act, ScreenDialogs } from '../../kit';
 import { avatar, lowercase, underscoreToSpace } from '../../text';
 import { num, str, truthy } from '../../pipeline/read';

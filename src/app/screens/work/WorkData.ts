@@ -3,7 +3,7 @@ import type { Api } from '../../pipeline/operation';
 import { Failure } from '../../pipeline/Failure';
 import type { Countries } from '../../reference';
 import { truthy } from '../../pipeline/read';
-import { WorkRecordData, withCurrency, type Employer, type WorkRecord } from '../../data/WorkRecordData';
+import { type Employer, withCurrency, type WorkRecord, WorkRecordData } from '../../data';
 
 export { withCurrency, type Employer, type WorkRecord };
 

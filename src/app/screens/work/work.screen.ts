@@ -1,4 +1,4 @@
-import { defineScreen } from '../../kit/screen';
+import { defineScreen } from '../../kit';
 import { WorkData, type WorkRecord } from './WorkData';
 import { WorkController } from './WorkController';
 import WorkScreen from './WorkScreen.vue';

@@ -1,0 +1,11 @@
+// The face of data/: what the layers above it use.
+export { AccountData, type CurrentPosition, type Occupant, occupantOf } from './AccountData';
+export { CitizenData } from './CitizenData';
+export { CountryData } from './CountryData';
+export { Login, type LoginParameters, type LoginReply } from './Login';
+export { ResourcesData } from './ResourcesData';
+export { avatarSet, type CitizenEntry, citizenEntry, citizenId, type ProfileRecord, UserData } from './UserData';
+export { type Employer, withCurrency, type WorkRecord, WorkRecordData } from './WorkRecordData';
+export { CountryPlaces } from './countryPlaces';
+export { author, ownPost, type Post, post, profileOf } from './posts';
+export { type CostSummary, costSummary, OVER_BALANCE, ownerProfile } from './purchase';

@@ -1,0 +1,4 @@
+// The face of session/: what the layers above it use.
+export { AUTO_LOGIN_LIMIT, clearAll, clearCitizen, createLoginState, type LoginSession, type LoginState, setLoggedIn } from './LoginState';
+export { type Navigator, type Params, type RichTextLinks, richTextLinksKey, type Services, servicesKey, useServices } from './context';
+export { type Citizen, type CountryRecord, type CurrencyEntry, type CurrencyTable, type EquipmentItem, type MoneyEntry, type MoneyTable, type StorageItem } from './types';
