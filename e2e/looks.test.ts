@@ -83,6 +83,7 @@ for (const look of LOOKS) {
       expect(ionic.item).toBeCloseTo(item, 0);
       // The frame's header, without the status bar's room (none in a browser).
       expect(await height(page, '#main-content > .frame-header')).toBeCloseTo(ionic.toolbar, 0);
+      expect(await height(page, '#main-content > .frame-footer')).toBeCloseTo(ionic.toolbar, 0);
       await page.locator('ion-modal').getByRole('button', { name: 'Back' }).click();
       await expect(page.locator('ion-modal')).toHaveCount(0);
 

@@ -1,4 +1,5 @@
-// What screens share.
+// What screens share. The light parts (bar, row, divider, field, badge: plain elements in
+// both of Ionic's looks) are classes of light.css, which main.ts loads with the theme.
 export { createAct, type Act, type ActDeps, type ActResult, type ActOptions } from './act';
 export { createScreenDialogs, type ConfirmOptions, type DialogOptions, type ScreenAlertButton, type ScreenAlertOptions, type ScreenDialog, type ScreenDialogs, type SheetChoice, type SheetEntry, type ViewFor } from './dialogs';
 export { oneAtATime, oneAtATimePer } from './oneAtATime';
