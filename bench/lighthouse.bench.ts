@@ -1,38 +1,72 @@
-// Lighthouse (mobile settings, simulated throttling) on the login screen and on the
-// dashboard, the built app served gzipped as a real host would. The dashboard run
-// follows a login in the same browser profile, so it starts warm: the remembered
-// login, the HTTP cache and the service worker are the player's own.
-import { createServer, request as httpRequest, type Server } from 'node:http';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+// Lighthouse (mobile settings, simulated throttling) on the login screen, side by side
+// with a static page of the same heading and form and a bare Ionic login page built
+// from bench/pages, all served the same way: each file gzipped whole, as a host that
+// compresses its files ahead would. Three runs each, interleaved; the worst counts.
+// The dashboard runs follow a login in the same browser profile, so they start warm:
+// the remembered login, the HTTP cache and the service worker are the player's own.
+import { createServer, request as httpRequest, type IncomingMessage, type Server } from 'node:http';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { createGzip } from 'node:zlib';
+import { extname, join, normalize } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
 import type { AddressInfo } from 'node:net';
 import { chromium } from '@playwright/test';
 import lighthouse from 'lighthouse';
+import { build } from 'vite';
 import { startSandbox } from '../sandbox/server';
 // @ts-expect-error plain ES module shared with the test set-up
 import { findChromium } from '../scripts/chromium.mjs';
 
 const COMPRESSIBLE = /^(text\/|application\/(javascript|json|manifest\+json)|image\/svg\+xml)/;
+const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'application/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.json': 'application/json' };
+const PAGES = fileURLToPath(new URL('./pages/', import.meta.url));
 
-/** A front for `target` that gzips what a host would, as Lighthouse expects from production. */
-export function gzipFront(target: string): Promise<{ url: string; close: () => Promise<void> }> {
+function readBody(res: IncomingMessage): Promise<Buffer> {
+  return new Promise((ok, fail) => {
+    const parts: Buffer[] = [];
+    res.on('data', (b: Buffer) => parts.push(b));
+    res.on('end', () => ok(Buffer.concat(parts)));
+    res.on('error', fail);
+  });
+}
+
+/**
+ * A front for `target` that gzips whole what a host would, as Lighthouse expects from
+ * production. Paths under `/__bench/NAME/` are served from `pages[NAME]` instead.
+ */
+export function gzipFront(target: string, pages: Record<string, string> = {}): Promise<{ url: string; close: () => Promise<void> }> {
   const to = new URL(target);
+  const send = (req: IncomingMessage, res: import('node:http').ServerResponse, status: number, headers: Record<string, string | string[] | undefined>, body: Buffer) => {
+    const type = String(headers['content-type'] ?? '');
+    const gzip = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? '')) && COMPRESSIBLE.test(type) && req.method !== 'HEAD';
+    const out = gzip ? gzipSync(body) : body;
+    const h: Record<string, string | string[] | undefined> = { ...headers, 'content-length': String(out.length) };
+    delete h['transfer-encoding'];
+    if (gzip) Object.assign(h, { 'content-encoding': 'gzip', vary: 'Accept-Encoding' });
+    res.writeHead(status, h);
+    res.end(req.method === 'HEAD' ? undefined : out);
+  };
   const server: Server = createServer((req, res) => {
+    const own = /^\/__bench\/([^/]+)(\/[^?]*)?/.exec(req.url ?? '');
+    if (own && pages[own[1]] !== undefined) {
+      const dir = pages[own[1]];
+      const rel = normalize(own[2] && own[2] !== '/' ? own[2] : '/index.html');
+      const file = join(dir, rel);
+      if (!file.startsWith(dir) || !existsSync(file) || !statSync(file).isFile()) {
+        res.writeHead(404).end();
+        return;
+      }
+      send(req, res, 200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-cache' }, readFileSync(file));
+      return;
+    }
     const up = httpRequest(
       { host: to.hostname, port: to.port, path: req.url, method: req.method, headers: { ...req.headers, host: req.headers.host, 'accept-encoding': 'identity' } },
       (upRes) => {
-        const type = String(upRes.headers['content-type'] ?? '');
-        const gzip = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? '')) && COMPRESSIBLE.test(type) && req.method !== 'HEAD';
-        const headers = { ...upRes.headers };
-        if (gzip) {
-          delete headers['content-length'];
-          headers['content-encoding'] = 'gzip';
-          headers.vary = 'Accept-Encoding';
-        }
-        res.writeHead(upRes.statusCode ?? 502, headers);
-        (gzip ? upRes.pipe(createGzip()) : upRes).pipe(res);
+        void readBody(upRes).then(
+          (body) => send(req, res, upRes.statusCode ?? 502, upRes.headers, body),
+          () => res.destroy(),
+        );
       },
     );
     up.on('error', () => res.destroy());
@@ -56,6 +90,22 @@ function freePort(): Promise<number> {
   });
 }
 
+/** The bare Ionic login page, built as the app is built (Ionic's components marked pure). */
+async function buildIonicPage(outDir: string): Promise<void> {
+  await build({
+    configFile: false,
+    root: join(PAGES, 'ionic-login'),
+    base: '/__bench/ionic/',
+    logLevel: 'error',
+    build: {
+      outDir,
+      emptyOutDir: true,
+      target: 'es2022',
+      rolldownOptions: { treeshake: { moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]/.test(id) } },
+    },
+  });
+}
+
 interface Audited {
   score: number;
   lcp: number;
@@ -63,7 +113,10 @@ interface Audited {
   fcp: number;
   scriptKB: number;
   scripts: number;
+  lcpElement: string;
 }
+
+let reportNo = 0;
 
 async function audit(name: string, url: string, port: number, keepStorage: boolean): Promise<Audited> {
   const result = await lighthouse(url, {
@@ -77,12 +130,13 @@ async function audit(name: string, url: string, port: number, keepStorage: boole
   const { lhr } = result;
   // BENCH_LIGHTHOUSE_OUT=DIR keeps the full reports, to see where the time went.
   const keep = process.env.BENCH_LIGHTHOUSE_OUT;
-  if (keep) writeFileSync(join(keep, `${name}.json`), JSON.stringify(lhr));
+  if (keep) writeFileSync(join(keep, `${name}-${++reportNo}.json`), JSON.stringify(lhr));
   if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
   const num = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
-  const requests = (lhr.audits['network-requests']?.details as { items?: { resourceType?: string; transferSize?: number; resourceSize?: number; url?: string; sessionTargetType?: string }[] } | undefined)?.items ?? [];
+  const requests = (lhr.audits['network-requests']?.details as { items?: { resourceType?: string; transferSize?: number; sessionTargetType?: string }[] } | undefined)?.items ?? [];
   // Scripts of the page's own origin; what the service worker fetches for its cache is not the screen's.
   const scripts = requests.filter((r) => r.resourceType === 'Script' && (r.sessionTargetType ?? 'page') === 'page');
+  const lcpItems = (lhr.audits['largest-contentful-paint-element']?.details as { items?: { items?: { node?: { selector?: string } }[] }[] } | undefined)?.items;
   return {
     score: Math.round((lhr.categories.performance?.score ?? NaN) * 100),
     lcp: num('largest-contentful-paint'),
@@ -90,14 +144,34 @@ async function audit(name: string, url: string, port: number, keepStorage: boole
     fcp: num('first-contentful-paint'),
     scriptKB: scripts.reduce((n, r) => n + (r.transferSize ?? 0), 0) / 1024,
     scripts: scripts.length,
+    lcpElement: lcpItems?.[0]?.items?.[0]?.node?.selector ?? '?',
   };
 }
 
+const runsOf = (name: string, fallback: number) => Math.max(1, Number(process.env[name] ?? fallback) || fallback);
+
+/** The worst of the runs (the lowest score, the highest times) and every run's figures. */
+function summary(label: string, runs: Audited[], out: Record<string, number | string>): void {
+  const worst = (f: (a: Audited) => number, low = false) => (low ? Math.min : Math.max)(...runs.map(f));
+  const each = (f: (a: Audited) => number) => runs.map((a) => Math.round(f(a))).join(' ');
+  out[`${label}: performance score, worst (runs)`] = `${worst((a) => a.score, true)} (${each((a) => a.score)})`;
+  out[`${label}: FCP (ms), worst (runs)`] = `${Math.round(worst((a) => a.fcp))} (${each((a) => a.fcp)})`;
+  out[`${label}: LCP (ms), worst (runs)`] = `${Math.round(worst((a) => a.lcp))} (${each((a) => a.lcp)})`;
+  out[`${label}: TBT (ms), worst (runs)`] = `${Math.round(worst((a) => a.tbt))} (${each((a) => a.tbt)})`;
+  out[`${label}: JS transferred (KB, files)`] = `${runs[0].scriptKB.toFixed(1)} in ${runs[0].scripts}`;
+  out[`${label}: LCP element`] = [...new Set(runs.map((a) => a.lcpElement))].join(' | ');
+}
+
 export default async function (): Promise<Record<string, number | string>> {
+  const loginRuns = runsOf('BENCH_LH_RUNS', 3);
+  const dashboardRuns = runsOf('BENCH_LH_DASHBOARD_RUNS', 10);
   const sandbox = await startSandbox({ port: 0, dist: process.env.BENCH_DIST ?? 'dist', control: true });
-  const front = await gzipFront(sandbox.url);
+  const scratch = mkdtempSync(join(tmpdir(), 'kestrum-lh-'));
+  const ionicDir = join(scratch, 'ionic');
+  await buildIonicPage(ionicDir);
+  const front = await gzipFront(sandbox.url, { static: join(PAGES, 'static-login'), ionic: ionicDir });
   const port = await freePort();
-  const profile = mkdtempSync(join(tmpdir(), 'kestrum-lh-'));
+  const profile = join(scratch, 'profile');
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: (findChromium as () => string | null)() ?? undefined,
     headless: true,
@@ -112,7 +186,15 @@ export default async function (): Promise<Record<string, number | string>> {
     ],
   });
   try {
-    const login = await audit('login', `${front.url}/login`, port, false);
+    const pages = [
+      ['login', `${front.url}/login`],
+      ['static page', `${front.url}/__bench/static/`],
+      ['bare Ionic page', `${front.url}/__bench/ionic/`],
+    ] as const;
+    const results = new Map<string, Audited[]>(pages.map(([name]) => [name, []]));
+    for (let i = 0; i < loginRuns; i++) {
+      for (const [name, url] of pages) results.get(name)!.push(await audit(name.replace(/ /g, '-'), url, port, false));
+    }
 
     // Log in once with "Remember me", so opening the dashboard logs in by itself.
     const page = await context.newPage();
@@ -127,21 +209,17 @@ export default async function (): Promise<Record<string, number | string>> {
     // A player's next start finds the service worker installed, its cache filled.
     await page.evaluate(() => Promise.race([navigator.serviceWorker?.ready, new Promise((r) => setTimeout(r, 30_000))]));
     await page.close();
-    const dashboard = await audit('dashboard', `${front.url}/main/main`, port, true);
+    const dashboard: Audited[] = [];
+    for (let i = 0; i < dashboardRuns; i++) dashboard.push(await audit('dashboard', `${front.url}/main/main`, port, true));
 
     const out: Record<string, number | string> = {};
-    for (const [name, a] of [['login', login], ['dashboard', dashboard]] as const) {
-      out[`${name}: performance score`] = a.score;
-      out[`${name}: LCP (ms)`] = Math.round(a.lcp);
-      out[`${name}: TBT (ms)`] = Math.round(a.tbt);
-      out[`${name}: FCP (ms)`] = Math.round(a.fcp);
-      out[`${name}: JS transferred (KB, files)`] = `${a.scriptKB.toFixed(1)} in ${a.scripts}`;
-    }
-    out['goals'] = 'score >= 98, LCP <= 1800 ms, TBT <= 50 ms';
+    for (const [name] of pages) summary(name, results.get(name)!, out);
+    summary('dashboard after a remembered login', dashboard, out);
+    out['goals'] = 'login: FCP <= 800 ms and LCP <= 1000 ms in every run, score 100; dashboard: TBT <= 50 ms in every run';
     return out;
   } finally {
     await context.close();
-    rmSync(profile, { recursive: true, force: true });
+    rmSync(scratch, { recursive: true, force: true });
     await front.close();
     await sandbox.close();
   }

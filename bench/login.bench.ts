@@ -27,9 +27,10 @@ export function loginChunks(manifest: Record<string, ManifestEntry>): string[] {
 }
 
 export default async function (): Promise<Record<string, number | string>> {
-  const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Record<string, ManifestEntry>;
+  const dist = process.env.BENCH_DIST ?? 'dist';
+  const manifest = JSON.parse(readFileSync(`${dist}/.vite/manifest.json`, 'utf8')) as Record<string, ManifestEntry>;
   const files = loginChunks(manifest);
-  const gz = files.reduce((n, f) => n + gzipSync(readFileSync(`dist/${f}`)).length, 0);
+  const gz = files.reduce((n, f) => n + gzipSync(readFileSync(`${dist}/${f}`)).length, 0);
   // What the browser really fetched until the login screen showed, lazy chunks included.
   let fetched = { bytes: 0, files: 0 };
   const times = await withBrowser(async (browser, url) => {
