@@ -6,6 +6,7 @@ import lazyOverlays from './build/lazyOverlays.js';
 import firstScreen from './build/firstScreen.js';
 import inlineEntryCss from './build/inlineEntryCss.js';
 import compileHints from './build/compileHints.js';
+import afterFirstPaint from './build/afterFirstPaint.js';
 import { VitePWA } from 'vite-plugin-pwa';
 
 // The dev server forwards world calls, the world list, the collector and the avatar
@@ -33,6 +34,8 @@ export default defineConfig({
     inlineEntryCss(),
     // What a start shows: the login screen, or the frame with the dashboard after a remembered login.
     compileHints({ screens: [LOGIN_SCREEN, 'src/app/shell/shell.screen.ts', 'src/app/screens/dashboard/main.screen.ts'] }),
+    // Last of the page's own changes: what they named in the head is fetched after the first paint.
+    afterFirstPaint(),
     VitePWA({
       // Registered by main.ts once the first screen shows, and on the web only.
       injectRegister: false,
