@@ -1,5 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
-import { login, openMenu, requests, resetWorld } from './helpers';
+import { fault, login, openMenu, requests, resetWorld } from './helpers';
+import type { Fault } from '../sandbox/server';
 
 test.beforeEach(async ({ request }) => {
   await resetWorld(request);
@@ -58,5 +59,69 @@ test.describe("the browser's Back after a login", () => {
     await page.goForward();
     await expect(page).toHaveURL(/\/main\/main$/);
     expect((await requests(request)).filter((r) => r.path === '/login').length).toBe(logins);
+  });
+});
+
+test.describe('a call given up without a reply', () => {
+  const NO_ANSWER = 'The world did not answer.';
+
+  /** Every notice the page shows, in order, as its text. */
+  async function recordNotices(page: Page): Promise<() => Promise<string[]>> {
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { notices: string[] }).notices = seen;
+      new MutationObserver((changes) => {
+        for (const c of changes) for (const n of c.addedNodes) if (n instanceof HTMLElement && n.tagName === 'ION-TOAST') seen.push(String((n as HTMLIonToastElement).message ?? ''));
+      }).observe(document, { childList: true, subtree: true });
+    });
+    return () => page.evaluate(() => (window as unknown as { notices: string[] }).notices);
+  }
+
+  /** The notice is on the login screen, over it and after the change, and told once. */
+  async function toldOnLogin(page: Page, notices: () => Promise<string[]>, text: string): Promise<void> {
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByRole('button', { name: 'Login!' })).toBeVisible();
+    const toast = page.locator('ion-toast');
+    await expect(toast).toContainText(text);
+    await expect(toast).toBeVisible();
+    // Gone in its time, and no second notice for the same failure after it.
+    await expect(toast).toHaveCount(0, { timeout: 5000 });
+    await page.waitForTimeout(400);
+    expect(await notices()).toEqual([text]);
+  }
+
+  for (const [name, f, text] of [
+    ['no reply', { path: '/auctions/*', noReply: true }, NO_ANSWER],
+    ['a connection dropped half way through the reply', { path: '/auctions/*', drop: true }, NO_ANSWER],
+    ['a 502 with an empty body', { path: '/auctions/*', status: 502 }, NO_ANSWER],
+    ['a 503 with a text of its own', { path: '/auctions/*', status: 503, body: 'Down for maintenance' }, 'Down for maintenance'],
+  ] as [string, Fault, string][]) {
+    test(`a preload that ends with ${name} says so on the login screen`, async ({ page, request }) => {
+      const notices = await recordNotices(page);
+      await login(page);
+      await fault(request, f);
+      await openMenu(page, 'Auctions', 'Markets');
+      await toldOnLogin(page, notices, text);
+    });
+  }
+
+  test('a preload given up at the time limit says so on the login screen', async ({ page, request }) => {
+    const notices = await recordNotices(page);
+    await page.clock.install();
+    await login(page);
+    await fault(request, { path: '/auctions/*', latencyMs: 40_000 });
+    await openMenu(page, 'Auctions', 'Markets');
+    await expect.poll(async () => (await requests(request)).some((r) => r.path === '/auctions/')).toBe(true);
+    await page.clock.fastForward(30_500);
+    await toldOnLogin(page, notices, NO_ANSWER);
+  });
+
+  test('an action whose call gets no reply is told once, on the login screen', async ({ page, request }) => {
+    const notices = await recordNotices(page);
+    await login(page);
+    await openMenu(page, 'Work', 'Daily Tasks');
+    await fault(request, { method: 'POST', path: '/work', noReply: true });
+    await page.getByRole('button', { name: 'Work', exact: true }).click();
+    await toldOnLogin(page, notices, NO_ANSWER);
   });
 });

@@ -1,5 +1,5 @@
 // Faults and latency set by the tests: a call can be held back, answered with a status or an
-// error, or left without a reply.
+// error, left without a reply, or cut off half way through its reply.
 import type { ServerResponse } from 'node:http';
 import { num, send, sendJson } from './http';
 
@@ -12,6 +12,8 @@ export interface Fault {
   body?: string;
   error?: string;
   noReply?: boolean;
+  /** The reply begins (status, headers, the start of a body), then the connection is dropped. */
+  drop?: boolean;
   times?: number;
 }
 
@@ -42,9 +44,10 @@ export function readFault(v: unknown): Fault | string {
     if (typeof o[k] !== 'string') return `${k} must be a text`;
     f[k] = o[k];
   }
-  if (o.noReply !== undefined) {
-    if (typeof o.noReply !== 'boolean') return 'noReply must be true or false';
-    f.noReply = o.noReply;
+  for (const k of ['noReply', 'drop'] as const) {
+    if (o[k] === undefined) continue;
+    if (typeof o[k] !== 'boolean') return `${k} must be true or false`;
+    f[k] = o[k];
   }
   return f;
 }
@@ -101,6 +104,12 @@ export class Faults {
     if (!f) return false;
     if (f.noReply) {
       res.socket?.destroy();
+      return true;
+    }
+    if (f.drop) {
+      // Chunked, so the client sees a body that never ends properly rather than a short one.
+      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
+      res.write('[{"id":', () => res.socket?.destroy());
       return true;
     }
     if (f.status !== undefined) {

@@ -186,6 +186,14 @@ describe('control endpoint', () => {
     expect((await p.get('/moneyAccount/')).status).toBe(200);
   });
 
+  it('cuts a reply off half way for drop: the status arrives, the body never ends', async () => {
+    await control(sb, 'fault', { path: '/resource', drop: true });
+    const res = await fetch(`${sb.url}/arvona/mobile/resource`);
+    expect(res.status).toBe(200);
+    await expect(res.text()).rejects.toThrow();
+    expect((await p.get('/moneyAccount/')).status).toBe(200);
+  });
+
   it('uses a fault up after its times and does not run the call it replaced', async () => {
     await control(sb, 'fault', { method: 'POST', path: '/work', status: 500, times: 2 });
     expect((await p.post('/work', {})).status).toBe(500);
@@ -254,6 +262,7 @@ describe('control endpoint', () => {
     [{ path: '/work', times: 0 }],
     [{ path: '/work', method: 'PUT' }],
     [{ path: '/work', noReply: 'yes' }],
+    [{ path: '/work', drop: 1 }],
   ])('rejects a malformed fault %j', async (fault) => {
     expect((await control(sb, 'fault', fault)).status).toBe(400);
   });

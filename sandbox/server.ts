@@ -3,7 +3,7 @@
 //
 // The control endpoint answers only when the server is started with
 // `control: true` (the tests) or `--control`; otherwise /__control/* is 404.
-//   POST /__control/fault    {world?, method?, path, latencyMs?, status?, body?, error?, noReply?, times?}
+//   POST /__control/fault    {world?, method?, path, latencyMs?, status?, body?, error?, noReply?, drop?, times?}
 //                            path is the call path after /mobile ("/work", "/battle/*"), or "/servers.json"
 //   POST /__control/latency  {ms}       latency of every world call and of /servers.json
 //   POST /__control/reset               faults, latency, logs, logins and every world's state

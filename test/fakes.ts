@@ -15,8 +15,8 @@ export interface SentRequest {
   body: string | undefined;
 }
 
-/** A JSON value, a raw text with its content type, a status, or no reply at all. */
-export type Answer = { json: unknown; status?: number } | { text: string; type?: string; status?: number } | 'no reply';
+/** A JSON value, a raw text with its content type, a status, no reply at all, or a reply cut off half way. */
+export type Answer = { json: unknown; status?: number } | { text: string; type?: string; status?: number } | 'no reply' | 'dropped';
 
 export const WORLD = { name: 'Arvona', address: 'https://arvona.test/mobile' };
 
@@ -32,6 +32,16 @@ export function fakeWorld(answer: (req: SentRequest) => Answer | Promise<Answer>
     sent.push(req);
     const a = await answer(req);
     if (a === 'no reply') throw new TypeError('Failed to fetch');
+    if (a === 'dropped') {
+      // The status and the start of the body arrive, then the connection goes.
+      const body = new ReadableStream<Uint8Array>({
+        start(c) {
+          c.enqueue(new TextEncoder().encode('[{"id":'));
+          c.error(new TypeError('network error'));
+        },
+      });
+      return new Response(body, { status: 200, headers: { 'content-type': 'application/json' } });
+    }
     if ('json' in a) {
       return new Response(JSON.stringify(a.json), { status: a.status ?? 200, headers: { 'content-type': 'application/json' } });
     }

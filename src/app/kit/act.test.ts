@@ -75,6 +75,20 @@ describe('act', () => {
       ok: false,
     },
     {
+      name: 'a failed request that took the player to the login screen is told there, not twice',
+      outcome: new Failure('http', '', null, true),
+      opts: {},
+      log: ['call', 'failed'],
+      ok: false,
+    },
+    {
+      name: 'a notice of its own still shows for a failed request told at the login screen',
+      outcome: new Failure('http', '', 502, true),
+      opts: { failureNotice: 'Unknown error' },
+      log: ['call', 'notice Unknown error', 'failed'],
+      ok: false,
+    },
+    {
       name: 'quiet failure',
       outcome: new Failure('http', 'x'),
       opts: { quiet: true },

@@ -59,7 +59,10 @@ export function createAct(d: ActDeps): Act {
     } catch (e) {
       const failure = asFailure(e);
       if (!(e instanceof Failure)) console.error(e);
-      if (!opts.quiet) d.toast(opts.failureNotice !== undefined ? opts.failureNotice : failureValue(failure));
+      // A failure that took the player to the login screen is told there; a notice of the screen's own still shows.
+      if (opts.failureNotice !== undefined) {
+        if (!opts.quiet) d.toast(opts.failureNotice);
+      } else if (!opts.quiet && !failure.handedOver) d.toast(failureValue(failure));
       await opts.failed?.(failure);
       return { ok: false, failure };
     }

@@ -108,7 +108,9 @@ export function pagedList<T>(o: PagedListOptions<T>): PagedList<T> {
   function fail(e: unknown, notice: { failureNotice?: unknown }): void {
     state.blocked = true;
     if (!(e instanceof Failure)) console.error(e);
-    o.toast?.(notice.failureNotice !== undefined ? notice.failureNotice : failureValue(e));
+    // A failure that took the player to the login screen is told there.
+    if (notice.failureNotice !== undefined) o.toast?.(notice.failureNotice);
+    else if (!(e instanceof Failure && e.handedOver)) o.toast?.(failureValue(e));
   }
 
   async function fetch(page: number, notice: { failureNotice?: unknown } = {}): Promise<T[] | NoPage | null> {

@@ -22,6 +22,8 @@ export interface Reply {
 export class HttpError extends Error {
   readonly status: number | null;
   readonly body: unknown;
+  /** Set by a failure hook that took the player to a screen which shows this failure's notice. */
+  handedOver = false;
   constructor(status: number | null, body: unknown) {
     super(status === null ? 'No reply' : `HTTP ${status}`);
     this.status = status;

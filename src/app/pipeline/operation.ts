@@ -109,7 +109,7 @@ export class Api {
     } catch (e) {
       if (e instanceof HttpError) {
         if (op.report) this.deps.analytics.exception(op.report, op.fatal ?? false);
-        throw new Failure('http', e.body, e.status);
+        throw new Failure('http', e.body, e.status, e.handedOver);
       }
       throw e;
     }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fakeWorld, deferred, WORLD } from '../../../test/fakes';
+import { fakeWorld, deferred, failure, WORLD, type Answer } from '../../../test/fakes';
 import { HttpClient, readBody, REPLY_TIME_LIMIT_MS } from './client';
 import { TokenHeader } from './TokenHeader';
 import { recordFor } from './operation';
@@ -260,6 +260,46 @@ describe('FindOne', () => {
     const a = { k: 1, n: 'a' };
     const b = { k: 1, n: 'b' };
     expect(FindOne([a, b], (x) => x.k === 1)).toBe(b);
+  });
+});
+
+describe('a call given up without a reply', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each<[string, Answer, unknown]>([
+    ['no reply (a refused or lost connection)', 'no reply', NO_ANSWER_NOTICE],
+    ['a connection dropped half way through the body', 'dropped', NO_ANSWER_NOTICE],
+    ['a 502 with an empty body', { text: '', status: 502 }, NO_ANSWER_NOTICE],
+    ['a 500 of blanks', { text: ' \n', status: 500 }, NO_ANSWER_NOTICE],
+    ['a 503 with a text of its own', { text: 'Down for maintenance', status: 503 }, 'Down for maintenance'],
+  ])('%s: the login screen is handed its notice, and the failure says it went there', async (_n, answer, notice) => {
+    const w = fakeWorld(() => answer);
+    w.logIn();
+    w.toLogin.mockReturnValue(true);
+    const f = await failure(w.api.run({ method: 'GET', path: '/auctions/' }));
+    expect(w.toLogin.mock.calls).toEqual([[notice]]);
+    expect([f.kind, f.handedOver, failureValue(f)]).toEqual(['http', true, notice]);
+  });
+
+  it('the time limit hands over the same notice', async () => {
+    vi.useFakeTimers();
+    const w = fakeWorld(() => new Promise<never>(() => undefined));
+    w.logIn();
+    w.toLogin.mockReturnValue(true);
+    const outcome = failure(w.api.run({ method: 'GET', path: '/auctions/' }));
+    await vi.advanceTimersByTimeAsync(REPLY_TIME_LIMIT_MS);
+    expect((await outcome).handedOver).toBe(true);
+    expect(w.toLogin.mock.calls).toEqual([[NO_ANSWER_NOTICE]]);
+  });
+
+  it('a failure the login screen did not take (it was shown already) is left to its caller to tell', async () => {
+    const w = fakeWorld(() => 'no reply');
+    w.logIn();
+    w.toLogin.mockReturnValue(false);
+    const f = await failure(w.api.run({ method: 'POST', path: '/login' }));
+    expect([f.handedOver, failureValue(f)]).toEqual([false, NO_ANSWER_NOTICE]);
   });
 });
 

@@ -19,8 +19,11 @@ export interface Navigator {
   goAddress(address: string): Promise<boolean>;
   /** Runs the current screen's preloads again and rebuilds it. */
   reload(): Promise<boolean>;
-  /** Sends the app to the login screen; nothing when it is already shown. */
-  toLogin(): void;
+  /**
+   * Sends the app to the login screen, which then shows `notice` (once, however many calls
+   * fail on the way); nothing when it is already shown. True when it took the player there.
+   */
+  toLogin(notice?: unknown): boolean;
   /** The key of the screen shown now, or null before the first one. */
   currentKey(): string | null;
   /** Goes back, or to the given screen when there is no earlier one. */

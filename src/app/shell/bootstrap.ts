@@ -29,7 +29,7 @@ export function createServices(settings: Settings, platform: Platform, overlay: 
   const nav = createNavigation(() => services, opts.memoryHistory);
   services.nav = nav;
   http.use(TokenHeader(state));
-  http.use(ErrorHandler(() => nav.toLogin()));
+  http.use(ErrorHandler((notice) => nav.toLogin(notice)));
   // The notice for a screen that cannot be opened is installed by the start-up sequence.
   return { services, nav };
 }

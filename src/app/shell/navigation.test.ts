@@ -20,13 +20,14 @@ function stub(key: string, mod: LoadedScreen) {
 
 function setup() {
   const state = createLoginState();
-  const nav = createNavigation(() => ({ state }) as Services, true);
+  const toast = vi.fn();
+  const nav = createNavigation(() => ({ state, toast }) as unknown as Services, true);
   const failures: unknown[] = [];
   nav.onScreenFailure = (v) => failures.push(v);
   for (const s of screens) stub(s.key, defineScreen({ view: View }));
   const shellPreload = vi.fn(async () => ({ ranks: 1 }));
   stub('main', defineScreen({ preloads: () => ({ militaryRanks: shellPreload() }), view: View }));
-  return { nav, state, failures, shellPreload, path: () => nav.router.currentRoute.value.fullPath };
+  return { nav, state, failures, toast, shellPreload, path: () => nav.router.currentRoute.value.fullPath };
 }
 
 describe('address patterns', () => {
@@ -243,6 +244,61 @@ describe('opening screens', () => {
     expect(s.nav.reloads.value).toBe(1);
     expect(s.failures).toEqual(['No']);
     expect(s.shellPreload).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the notice of a failed request that sent the player to the login screen', () => {
+  /** A train screen whose preloads fail at the HTTP level, each handing its notice to toLogin as the pipeline does. */
+  function failingTrain(s: ReturnType<typeof setup>, notices: string[]) {
+    const handed: boolean[] = [];
+    stub('main.train', defineScreen({
+      preloads: () => Object.fromEntries(notices.map((n, i) => [`p${i}`, (async () => {
+        handed.push(s.nav.toLogin(n));
+        throw new Failure('http', '', null, true);
+      })()])),
+      view: View,
+    }));
+    return handed;
+  }
+
+  it('is shown once the login screen is there, once for all the calls that failed on the way', async () => {
+    const s = setup();
+    await s.nav.go('main.work');
+    const handed = failingTrain(s, ['The world did not answer.', 'second']);
+    let atArrival = -1;
+    s.nav.router.afterEach((to) => {
+      if (to.path === '/login' && atArrival < 0) atArrival = s.toast.mock.calls.length;
+    });
+    await s.nav.go('main.train');
+    await vi.waitFor(() => expect(s.path()).toBe('/login'));
+    expect(handed).toEqual([true, true]);
+    // Not as the login screen arrives: drawn after it, the notice would lie under its overlay.
+    expect(atArrival).toBe(0);
+    await vi.waitFor(() => expect(s.toast).toHaveBeenCalled());
+    expect(s.toast.mock.calls).toEqual([['The world did not answer.']]);
+    // A later visit to the login screen says nothing more.
+    await s.nav.go('main.work');
+    await s.nav.router.push('/login');
+    await new Promise((r) => setTimeout(r, 5));
+    expect(s.toast).toHaveBeenCalledTimes(1);
+  });
+
+  it("the login screen's own calls tell their failures themselves", async () => {
+    const s = setup();
+    await s.nav.router.push('/login');
+    expect(s.nav.toLogin('The world did not answer.')).toBe(false);
+    await new Promise((r) => setTimeout(r, 5));
+    expect(s.toast).not.toHaveBeenCalled();
+  });
+
+  it('a screen being opened from the login screen (the dashboard after a login) that fails is told at once', async () => {
+    const s = setup();
+    await s.nav.router.push('/login');
+    const handed = failingTrain(s, ['Bad gateway']);
+    expect(await s.nav.go('main.train')).toBe(false);
+    expect(handed).toEqual([true]);
+    expect(s.toast.mock.calls).toEqual([['Bad gateway']]);
+    expect(s.path()).toBe('/login');
   });
 });
 

@@ -83,6 +83,10 @@ export function createNavigation(getServices: () => Services, memory = false): N
   const prepared = new Map<string, Prepared>();
   const reloads = ref(0);
   let loginCalls = 0;
+  // What the login screen is to tell the player of the failure that sent them there.
+  let loginNotice: { value: unknown } | null = null;
+  // The screen being opened, while its preloads run.
+  let opening: string | null = null;
 
   // A loaded screen's code is kept at hand: asking the module loader again costs a
   // trip through the event loop (after a frame, often) before the preloads can start.
@@ -125,6 +129,7 @@ export function createNavigation(getServices: () => Services, memory = false): N
   router.beforeEach(async (to, from) => {
     const leaf = to.matched[to.matched.length - 1];
     const key = leaf?.meta.key as string | undefined;
+    opening = key ?? null;
     const def = key ? screenByKey.get(key) : undefined;
     const { params, query } = paramsOf(to);
     if (!def || def.abstract || !addressValid(def, params, query)) {
@@ -144,6 +149,15 @@ export function createNavigation(getServices: () => Services, memory = false): N
       failed(e, startCalls);
       return false;
     }
+  });
+
+  router.afterEach((to, _from, failure) => {
+    opening = null;
+    if (failure || !loginNotice || to.matched[to.matched.length - 1]?.meta.key !== 'login') return;
+    const { value } = loginNotice;
+    loginNotice = null;
+    // Once the login screen has been drawn and its own overlay made, so the notice is shown over it.
+    void nextTask().then(() => getServices().toast(value));
   });
 
   const nav: NavigationCore = {
@@ -179,15 +193,22 @@ export function createNavigation(getServices: () => Services, memory = false): N
         return false;
       }
     },
-    toLogin() {
+    toLogin(notice?: unknown) {
       // Already there: reopening would start another automatic login, in a loop.
       // A login that was on its way out of the screen is undone all the same.
+      // The screen's own calls tell their failures themselves; those of a screen it was opening
+      // (the dashboard after a login) are told here.
       if (nav.currentKey() === 'login') {
         clearCitizen(getServices().state);
-        return;
+        if (notice === undefined || opening === null || opening === 'login') return false;
+        getServices().toast(notice);
+        return true;
       }
       loginCalls++;
+      // The first failure on the way says why; the others went with it.
+      if (notice !== undefined) loginNotice ??= { value: notice };
       void router.push('/login');
+      return true;
     },
     currentKey() {
       const route = router.currentRoute.value;
