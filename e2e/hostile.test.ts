@@ -200,3 +200,25 @@ test('a shout, a comment and an article comment the world refuses keep their tex
   await expect(box).toHaveValue(long);
   await expect(cards.filter({ hasText: long })).toHaveCount(0);
 });
+
+for (const wait of [0, 100, 250]) {
+  test(`a reload ${wait} ms after the last key keeps everything typed`, async ({ page }) => {
+    await login(page, { remember: true });
+    await page.getByRole('button', { name: 'Messages', exact: true }).click();
+    await page.getByRole('button', { name: 'New message' }).click();
+    const message = page.getByRole('textbox', { name: 'Message:', exact: true });
+    await message.fill('First words');
+    // Long enough for the first text to be written, so a lost ending would bring it back.
+    await page.waitForTimeout(500);
+    // One change, so the draft's write waits the full delay from it.
+    await message.fill('First words and the last ones');
+    if (wait > 0) await page.waitForTimeout(wait);
+    await page.reload();
+    // The remembered login brings the citizen back.
+    await page.goto('/login');
+    await expect(page).toHaveURL(/\/main\/main$/);
+    await page.getByRole('button', { name: 'Messages', exact: true }).click();
+    await page.getByRole('button', { name: 'New message' }).click();
+    await expect(message).toHaveValue('First words and the last ones');
+  });
+}

@@ -156,24 +156,36 @@ test('a draft survives a failed send, a return to login and a reload, and goes w
   await expect(field(page, 'Message:')).toHaveValue('');
 });
 
-test('a draft outlives a logout, and only the same citizen on the same world gets it back', async ({ page }) => {
+test('a logout removes the citizen\'s drafts on that world, even one still being typed; another world\'s stays', async ({ page }) => {
+  await login(page, { world: 'Brelth' });
+  await openInbox(page);
+  await page.getByRole('button', { name: 'New message' }).click();
+  await field(page, 'Message:').fill('Written on Brelth');
+  // A forced return to login keeps it: this is what drafts are for.
+  await page.goto('/login');
   await login(page);
   await openInbox(page);
   await page.getByRole('button', { name: 'New message' }).click();
+  // Only the same citizen on the same world gets a draft back.
+  await expect(field(page, 'Message:')).toHaveValue('');
   await field(page, 'Receiver:').fill('Kasia_W');
   await field(page, 'Message:').fill('Written before the logout');
   await page.getByRole('button', { name: 'Logout' }).click();
   await expect(page).toHaveURL(/\/login$/);
-
-  await login(page, { world: 'Brelth' });
-  await openInbox(page);
-  await page.getByRole('button', { name: 'New message' }).click();
-  await expect(field(page, 'Message:')).toHaveValue('');
-  await page.getByRole('button', { name: 'Logout' }).click();
+  // Nothing of it is left in the page's storage, in any form.
+  const stored = await page.evaluate(() => Object.keys(localStorage).map((k) => `${k}=${localStorage.getItem(k) ?? ''}`).join('\n'));
+  expect(stored).not.toContain('Written before the logout');
+  expect(stored).toContain('Written on Brelth');
 
   await login(page);
   await openInbox(page);
   await page.getByRole('button', { name: 'New message' }).click();
-  await expect(field(page, 'Receiver:')).toHaveValue('Kasia_W');
-  await expect(field(page, 'Message:')).toHaveValue('Written before the logout');
+  await expect(field(page, 'Receiver:')).toHaveValue('');
+  await expect(field(page, 'Message:')).toHaveValue('');
+  await page.getByRole('button', { name: 'Logout' }).click();
+
+  await login(page, { world: 'Brelth' });
+  await openInbox(page);
+  await page.getByRole('button', { name: 'New message' }).click();
+  await expect(field(page, 'Message:')).toHaveValue('Written on Brelth');
 });

@@ -19,7 +19,7 @@ export interface DraftOwner {
 export function draftOwner(services: Pick<Services, 'state' | 'platform'>): DraftOwner | null {
   const who = services.state.loggedPlayer?.id ?? services.state.loggedPlayer?.username;
   const world = services.state.server;
-  return who !== undefined && world ? { drafts: draftsOn(services.platform.storage), world: world.name, citizenId: who } : null;
+  return who !== undefined && world ? { drafts: draftsOn(services.platform.storage, services.platform.app), world: world.name, citizenId: who } : null;
 }
 
 /**

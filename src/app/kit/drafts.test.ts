@@ -147,6 +147,80 @@ describe('writing', () => {
   });
 });
 
+describe('when the page is hidden', () => {
+  it('writes every pending change at once, and only the pending ones', async () => {
+    const ds = drafts();
+    const a = ds.open(at(draftContext.shout(1)), { text: '' });
+    const b = ds.open(at(draftContext.shoutComment(2)), { text: '' });
+    const c = ds.open(at(draftContext.articleComment(3)), { text: '' });
+    await Promise.all([a.ready, b.ready, c.ready]);
+    a.fields.text = 'typed just now';
+    c.fields.text = 'written before';
+    await c.flush();
+    const set = vi.spyOn(store, 'set');
+    await ds.flushPending();
+    // The shout's text and its index entry; nothing for the others.
+    expect(set.mock.calls.filter(([k]) => k.startsWith('draft:'))).toHaveLength(1);
+    expect((await reopen(at(draftContext.shout(1)), { text: '' })).text).toBe('typed just now');
+    // A closed draft is not written again.
+    await a.close();
+    a.fields.text = 'after close';
+    await ds.flushPending();
+    expect((await reopen(at(draftContext.shout(1)), { text: '' })).text).toBe('typed just now');
+    await b.close();
+    await c.close();
+  });
+});
+
+describe('a logout', () => {
+  async function write(ds: ReturnType<typeof drafts>, place: DraftPlace, text: string) {
+    const d = ds.open(place, { text: '' });
+    await d.ready;
+    d.fields.text = text;
+    await d.close();
+  }
+
+  it("removes the citizen's drafts on that world and nobody else's", async () => {
+    const ds = drafts();
+    await write(ds, at(draftContext.shout(1)), 'mine');
+    await write(ds, at(draftContext.message('bob', 'Hi')), 'mine too');
+    await write(ds, at(draftContext.shout(1), 8), "another citizen's");
+    await write(ds, at(draftContext.shout(1), 7, 'Brelth'), 'mine on another world');
+    await ds.forget('Arvona', '7');
+    expect(store.index()).toEqual([]);
+    expect(store.data.has(`draftIndex:${JSON.stringify(['Arvona', '7'])}`)).toBe(false);
+    expect((await reopen(at(draftContext.shout(1)), { text: '' })).text).toBe('');
+    expect((await reopen(at(draftContext.message('bob', 'Hi')), { text: '' })).text).toBe('');
+    expect((await reopen(at(draftContext.shout(1), 8), { text: '' })).text).toBe("another citizen's");
+    expect((await reopen(at(draftContext.shout(1), 7, 'Brelth'), { text: '' })).text).toBe('mine on another world');
+  });
+
+  it('leaves nothing an open composer still held: not its pending text, not on close, flush or send', async () => {
+    const ds = drafts();
+    const d = ds.open(at(draftContext.shout(1)), { text: '' });
+    await d.ready;
+    d.fields.text = 'typed before the logout';
+    await ds.forget('Arvona', 7);
+    await vi.advanceTimersByTimeAsync(1_000);
+    await d.flush();
+    await ds.flushPending();
+    await d.sent();
+    await d.close();
+    expect(store.draftKeys()).toEqual([]);
+    expect(store.data.size).toBe(0);
+  });
+
+  it('a forced return to login is no logout: the draft stays', async () => {
+    const ds = drafts();
+    const d = ds.open(at(draftContext.shout(1)), { text: '' });
+    await d.ready;
+    d.fields.text = 'kept for later';
+    // The screen closes as the app goes to login; nothing is forgotten.
+    await d.close();
+    expect((await reopen(at(draftContext.shout(1)), { text: '' })).text).toBe('kept for later');
+  });
+});
+
 describe('keeping until sent', () => {
   it('restores the text when the same composer opens again, on the same or a new instance', async () => {
     const first = drafts();

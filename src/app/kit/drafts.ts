@@ -1,6 +1,7 @@
 // What a player types in a composer is kept on the phone until its send
-// succeeds: it outlives a failed send, a return to login, a restart and a
-// logout, and only the same citizen on the same world sees it again.
+// succeeds: it outlives a failed send, a forced return to login and a restart,
+// and only the same citizen on the same world sees it again. A logout removes
+// that citizen's drafts on that world: on a shared phone nothing of theirs stays.
 // Drafts are the player's own words: nothing here logs them or reports them.
 import { reactive, watch, type WatchStopHandle } from 'vue';
 import type { KeyValueStore } from '../platform';
@@ -44,6 +45,13 @@ export interface Draft<F extends Record<string, string> = Record<string, string>
 
 export interface Drafts {
   open<F extends Record<string, string>>(place: DraftPlace, fields: F): Draft<F>;
+  /** Writes every open draft's pending change now: the page is being hidden or closed. */
+  flushPending(): Promise<void>;
+  /**
+   * The citizen logged out: their drafts on the world are removed, and their
+   * open drafts write nothing more, not even when their screen closes.
+   */
+  forget(world: string, citizenId: number | string): Promise<void>;
 }
 
 export interface DraftsOptions {
@@ -66,7 +74,7 @@ interface IndexEntry {
 }
 
 const encodeContext = (ctx: DraftContext) => JSON.stringify([ctx.kind, ...ctx.parts]);
-const ownerOf = (place: DraftPlace) => JSON.stringify([place.world, String(place.citizenId)]);
+const ownerOf = (world: string, citizenId: number | string) => JSON.stringify([world, String(citizenId)]);
 // Both keys are JSON arrays, so no world name, id or title can run into the next part.
 const draftKey = (owner: string, context: string) => `${DRAFT_PREFIX}[${owner},${context}]`;
 const indexKey = (owner: string) => `${INDEX_PREFIX}${owner}`;
@@ -99,7 +107,16 @@ function readFields(text: string | null): Record<string, string> {
 
 const isBlank = (fields: Record<string, string>) => Object.values(fields).every((v) => v.trim() === '');
 
+interface OpenDraft {
+  owner: string;
+  /** Writes the pending change, if there is one. */
+  flushPending(): Promise<void> | null;
+  /** Stops the draft for good: nothing more is written. */
+  discard(): void;
+}
+
 export function createDrafts({ storage, now = Date.now }: DraftsOptions): Drafts {
+  const live = new Set<OpenDraft>();
   // Every storage step of every draft runs one after another, so a citizen's
   // index is never read and rewritten by two writes at once.
   let queue: Promise<unknown> = Promise.resolve();
@@ -147,7 +164,7 @@ export function createDrafts({ storage, now = Date.now }: DraftsOptions): Drafts
   }
 
   function open<F extends Record<string, string>>(place: DraftPlace, initial: F): Draft<F> {
-    const owner = ownerOf(place);
+    const owner = ownerOf(place.world, place.citizenId);
     const context = encodeContext(place.context);
     const fields = reactive({ ...initial }) as F;
     const names = Object.keys(initial);
@@ -158,6 +175,8 @@ export function createDrafts({ storage, now = Date.now }: DraftsOptions): Drafts
     let stored: string | null = null;
     let timer: ReturnType<typeof setTimeout> | null = null;
     let closed = false;
+    // Set by a logout: this draft writes and removes nothing more.
+    let discarded = false;
 
     const ready = serial(async () => {
       const raw = await storage.get(draftKey(owner, context));
@@ -184,6 +203,7 @@ export function createDrafts({ storage, now = Date.now }: DraftsOptions): Drafts
       timer = null;
       // Read the fields when the step runs: after the restore, with the latest text.
       return serial(async () => {
+        if (discarded) return;
         const current = snapshot();
         // What the composer opened with (a reply's prefill) is not the player's text.
         const untouched = names.every((k) => current[k] === String(initial[k] ?? ''));
@@ -203,6 +223,19 @@ export function createDrafts({ storage, now = Date.now }: DraftsOptions): Drafts
 
     const stop: WatchStopHandle = watch(fields, changed, { deep: true, flush: 'sync' });
 
+    const entry: OpenDraft = {
+      owner,
+      flushPending: () => (timer !== null ? save() : null),
+      discard() {
+        discarded = closed = true;
+        if (timer !== null) clearTimeout(timer);
+        timer = null;
+        stop();
+        live.delete(entry);
+      },
+    };
+    live.add(entry);
+
     return {
       fields,
       ready,
@@ -214,6 +247,7 @@ export function createDrafts({ storage, now = Date.now }: DraftsOptions): Drafts
         // The text just sent is not a draft any more, even if the fields still show it.
         const sentText = JSON.stringify(snapshot());
         return serial(async () => {
+          if (discarded) return;
           await remove(owner, context);
           stored = sentText;
         }, undefined);
@@ -222,10 +256,31 @@ export function createDrafts({ storage, now = Date.now }: DraftsOptions): Drafts
         if (closed) return queue.then(() => undefined);
         closed = true;
         stop();
+        live.delete(entry);
         return save();
       },
     };
   }
 
-  return { open };
+  async function flushPending(): Promise<void> {
+    await Promise.all([...live].map((d) => d.flushPending()));
+  }
+
+  function forget(world: string, citizenId: number | string): Promise<void> {
+    const owner = ownerOf(world, citizenId);
+    for (const d of [...live]) if (d.owner === owner) d.discard();
+    return serial(async () => {
+      const entries = readIndex(await storage.get(indexKey(owner)));
+      for (const e of entries) {
+        try {
+          await storage.remove(draftKey(owner, e.c));
+        } catch {
+          // The others still go.
+        }
+      }
+      await storage.remove(indexKey(owner));
+    }, undefined);
+  }
+
+  return { open, flushPending, forget };
 }

@@ -47,6 +47,23 @@ export function createAppLifecycle(name: PlatformName): AppLifecycle {
         if (typeof detail?.register === 'function') detail.register(BACK_KEY_PRIORITY, () => handler());
       });
     },
+    onHidden(handler) {
+      const doc = globalThis.document;
+      doc?.addEventListener('visibilitychange', () => {
+        if (doc.visibilityState === 'hidden') handler();
+      });
+      // A reload or a closed tab may give no visibility change; pagehide comes with both.
+      globalThis.addEventListener?.('pagehide', () => handler());
+      if (name !== 'web') {
+        void import('@capacitor/app')
+          .then(({ App }) =>
+            App.addListener('appStateChange', (s) => {
+              if (!s.isActive) handler();
+            }),
+          )
+          .catch(() => undefined);
+      }
+    },
     exit() {
       if (name === 'web') return;
       void import('@capacitor/app').then(({ App }) => App.exitApp()).catch(() => undefined);

@@ -286,6 +286,21 @@ describe('the device adapters in a browser', () => {
     expect(open.mock.calls).toEqual(opened ? [[url, '_blank', 'noopener,noreferrer']] : []);
   });
 
+  it('tells of a page hidden or closed, not of one shown again', () => {
+    const doc = Object.assign(new EventTarget(), { visibilityState: 'visible' });
+    const win = new EventTarget();
+    vi.stubGlobal('document', doc);
+    vi.stubGlobal('addEventListener', win.addEventListener.bind(win));
+    const handler = vi.fn();
+    createAppLifecycle('web').onHidden(handler);
+    doc.dispatchEvent(new Event('visibilitychange'));
+    expect(handler).not.toHaveBeenCalled();
+    doc.visibilityState = 'hidden';
+    doc.dispatchEvent(new Event('visibilitychange'));
+    win.dispatchEvent(new Event('pagehide'));
+    expect(handler).toHaveBeenCalledTimes(2);
+  });
+
   it('offers the back key below open menus (99) and dialogs (100); a press without Ionic\'s detail is ignored', () => {
     const doc = new EventTarget();
     vi.stubGlobal('document', doc);

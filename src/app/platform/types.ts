@@ -49,6 +49,8 @@ export interface NetworkState {
 export interface AppLifecycle {
   /** Takes over the back key; the platform's own back behaviour is switched off. */
   onBackKey(handler: () => void): void;
+  /** The page is hidden or closed, or the phone app goes to the background: what is pending should be written now. */
+  onHidden(handler: () => void): void;
   exit(): void;
 }
 

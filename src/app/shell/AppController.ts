@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { clearAll, type LoginState, type Navigator } from '../session';
 import type { Login } from '../data';
+import type { DraftOwner } from '../kit';
 
 export type MenuGroup = 'dailyTasks' | 'markets';
 
@@ -66,6 +67,8 @@ export interface AppDeps {
   nav: Navigator;
   login: Login;
   closeMenu: () => void;
+  /** Whose drafts the logged citizen has on the selected world; null while either is unknown. */
+  draftOwner: () => DraftOwner | null;
 }
 
 export class AppController {
@@ -105,9 +108,13 @@ export class AppController {
   }
 
   async logout(): Promise<void> {
+    const owner = this.d.draftOwner();
     clearAll(this.d.state);
     // Deleted before the login screen opens, so it cannot log straight back in.
     await this.d.login.forget();
+    // A player who logs out leaves none of their text behind. Forgotten before
+    // the screen closes, so an open composer writes nothing back.
+    await owner?.drafts.forget(owner.world, owner.citizenId);
     await this.d.nav.go('login');
   }
 

@@ -1,5 +1,5 @@
 import { menuController } from '@ionic/vue';
-import { defineScreen } from '../kit';
+import { defineScreen, draftOwner } from '../kit';
 import { Login } from '../data';
 import { AppController } from './AppController';
 import ShellLayout from './ShellLayout.vue';
@@ -14,6 +14,7 @@ export default defineScreen({
       nav: services.nav,
       login: new Login(services.api, services.platform.secrets, services.settings),
       closeMenu: () => void menuController.close('main-menu'),
+      draftOwner: () => draftOwner(services),
     }),
   view: ShellLayout,
 });

@@ -5,6 +5,9 @@ import { createLoginState, setLoggedIn, clearCitizen } from '../session/LoginSta
 import type { Navigator, Services } from '../session/context';
 import { richTextLinks } from './bootstrap';
 import type { Login } from '../data/Login';
+import { Composer, draftOwner } from '../kit';
+import { draftContext } from '../kit/drafts';
+import { MemoryStore } from '../../../test/fakes';
 
 function setup() {
   const state = createLoginState();
@@ -12,8 +15,10 @@ function setup() {
   const nav = { go: vi.fn(async (k: string) => (order.push(`go ${k}`), true)) } as unknown as Navigator & { go: ReturnType<typeof vi.fn> };
   const login = { forget: vi.fn(async () => void order.push('forget')) } as unknown as Login;
   const closeMenu = vi.fn();
-  const ctl = new AppController({ state, nav, login, closeMenu });
-  return { state, nav, login, closeMenu, ctl, order };
+  const storage = new MemoryStore();
+  const services = { state, platform: { storage } } as never;
+  const ctl = new AppController({ state, nav, login, closeMenu, draftOwner: () => draftOwner(services) });
+  return { state, nav, login, closeMenu, ctl, order, storage, services };
 }
 
 const entry = (label: string): MenuEntry => {
@@ -95,11 +100,33 @@ describe('the footer and logout', () => {
     expect(s.order).toEqual(['forget', 'go login']);
   });
 
+  it("logout removes the citizen's drafts on that world, the open composer's text too, before the login screen opens", async () => {
+    const s = setup();
+    setLoggedIn(s.state, { id: 7, username: 'demo' }, 't', { name: 'Arvona', address: 'x' });
+    const kept = new Composer(draftOwner(s.services), draftContext.shout(1));
+    await kept.ready;
+    kept.fields.text = 'written earlier';
+    await kept.close();
+    const open = new Composer(draftOwner(s.services), draftContext.shoutComment(5));
+    await open.ready;
+    open.fields.text = 'still being typed';
+    (s.nav.go as ReturnType<typeof vi.fn>).mockImplementation(async (k: string) => {
+      // Going to login closes the screen, and with it the composer.
+      s.order.push(`go ${k}: ${s.storage.drafts().length} drafts`);
+      await open.close();
+      return true;
+    });
+    await s.ctl.logout();
+    expect(s.order).toEqual(['forget', 'go login: 0 drafts']);
+    expect(s.storage.drafts()).toEqual([]);
+    expect([...s.storage.data.keys()]).toEqual([]);
+  });
+
   it('the start check empties a state without a citizen record', () => {
     const state = createLoginState();
     state.token = 'old';
     state.server = { name: 'A', address: 'x' };
-    new AppController({ state, nav: {} as Navigator, login: {} as Login, closeMenu: () => undefined });
+    new AppController({ state, nav: {} as Navigator, login: {} as Login, closeMenu: () => undefined, draftOwner: () => null });
     expect([state.token, state.server]).toEqual([null, null]);
   });
 });

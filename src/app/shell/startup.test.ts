@@ -48,6 +48,7 @@ function world(o: Options) {
       analytics: { start: (id) => void log.push(`tracker ${id}`), view: vi.fn(), event: vi.fn(), exception: vi.fn() },
       app: {
         onBackKey: (h) => void ((back = h), log.push('back key')),
+        onHidden: () => undefined,
         exit: () => void log.push('exit'),
       },
       push:
