@@ -5,8 +5,7 @@ import { createLoginState, setLoggedIn, clearCitizen } from '../session/LoginSta
 import type { Navigator, Services } from '../session/context';
 import { richTextLinks } from './bootstrap';
 import type { Login } from '../data/Login';
-import { Composer, draftOwner } from '../kit';
-import { draftContext } from '../kit/drafts';
+import { Composer, draftContext, draftOwner } from '../kit';
 import { MemoryStore } from '../../../test/fakes';
 
 function setup() {
