@@ -2,9 +2,8 @@
 // the unequipped equipment and where the citizen is. Each call is made here
 // and nowhere else; a caller names its own exception report and builds its
 // own value from the list.
-import { recordFor, type Api } from '../pipeline/operation';
+import { type Api, expectList, isObj, num, type Obj, recordFor, str } from '../pipeline';
 import type { CountryRecord, MoneyEntry } from '../session';
-import { expectList, isObj, num, str, type Obj } from '../pipeline/read';
 
 export interface Occupant {
   name: string;

@@ -1,6 +1,5 @@
-import type { Api } from '../pipeline/operation';
+import { type Api, isObj, num, truthy } from '../pipeline';
 import type { Citizen, LoginState } from '../session';
-import { isObj, num, truthy } from '../pipeline/read';
 
 export class CitizenData {
   constructor(

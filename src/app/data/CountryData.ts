@@ -1,6 +1,5 @@
-import type { Api } from '../pipeline/operation';
+import { type Api, expectList, num, str } from '../pipeline';
 import type { CountryRecord, CurrencyEntry, CurrencyTable, MoneyEntry, MoneyTable } from '../session';
-import { expectList, num, str } from '../pipeline/read';
 import { AccountData } from './AccountData';
 
 /** Gold counts as currency 0. */

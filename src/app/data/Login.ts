@@ -1,10 +1,8 @@
 // The login data service: manual and automatic login, and the world list.
-import type { Api } from '../pipeline/operation';
-import { Failure } from '../pipeline/Failure';
+import { type Api, expectObj, Failure, isObj, str } from '../pipeline';
 import type { SecretStore } from '../platform';
 import type { Settings, WorldRecord } from '../../settings';
 import type { Citizen } from '../session';
-import { expectObj, isObj, str } from '../pipeline/read';
 
 export const REMEMBERED_KEY = 'rememberedLogin';
 

@@ -1,7 +1,5 @@
-import type { Api } from '../pipeline/operation';
-import { path } from '../pipeline/encode';
+import { type Api, expectList, path, str } from '../pipeline';
 import type { EquipmentItem, StorageItem } from '../session';
-import { expectList, str } from '../pipeline/read';
 import { AccountData } from './AccountData';
 
 /** WEAPON Q5 /120/ */

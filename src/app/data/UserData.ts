@@ -1,8 +1,6 @@
 // Citizens as others see them: the profile by id or by login, and the short
 // entry of a citizen in lists (friends, voters, leaders).
-import { recordFor, type Api } from '../pipeline/operation';
-import { path } from '../pipeline/encode';
-import { isObj, num, str, truthy, type Obj } from '../pipeline/read';
+import { type Api, isObj, num, type Obj, path, recordFor, str, truthy } from '../pipeline';
 
 /** Picture addresses by size; either may be empty. */
 export interface AvatarSet {

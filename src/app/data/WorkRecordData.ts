@@ -1,10 +1,7 @@
 // The work record (GET /work with the countries file): read by the work screen
 // and by the job market, which only asks whether the citizen has a job.
-import { recordFor, refusalIn, type Api } from '../pipeline/operation';
-import { Failure, SHAPE_NOTICE, ShapeError } from '../pipeline/Failure';
+import { type Api, Failure, FindOne, isObj, type Obj, recordFor, refusalIn, SHAPE_NOTICE, ShapeError } from '../pipeline';
 import type { Countries, CountryDoc } from '../reference';
-import { FindOne } from '../pipeline/FindOne';
-import { isObj, type Obj } from '../pipeline/read';
 
 export interface Employer {
   id?: number;

@@ -1,6 +1,6 @@
 // A "Country" field over the world's country list whose choices are valued by their place
 // in the list, while the form holds the country's id.
-import { num, str } from '../pipeline/read';
+import { num, str } from '../pipeline';
 import type { CountryRecord } from '../session';
 
 export class CountryPlaces {

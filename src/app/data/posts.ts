@@ -1,7 +1,7 @@
 // Shouts, shout comments and article comments share one shape: an author, the
 // premium mark, a time and a BBCode text. Read field by field: a missing or
 // mistyped field shows empty, never fails the page.
-import { isObj, num, str, truthy, type Obj } from '../pipeline/read';
+import { isObj, num, type Obj, str, truthy } from '../pipeline';
 import type { Citizen, Params } from '../session';
 import { citizenEntry, type CitizenEntry } from './UserData';
 

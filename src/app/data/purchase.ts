@@ -1,6 +1,6 @@
 // What the market dialogs share: whose profile a seller row opens, and the
 // cost of an entry against the balance held in the paying currency.
-import { isObj, str } from '../pipeline/read';
+import { isObj, str } from '../pipeline';
 import type { Params } from '../session';
 import { money, toNumber } from '../text';
 

@@ -1,8 +1,6 @@
 // Everything a control starts goes through here: the analytics event, the
 // call, the reply read for a refusal, the notice, then the follow-up.
-import { Failure, failureValue } from '../pipeline/Failure';
-import { refusalIn } from '../pipeline/operation';
-import type { ToastFn } from '../pipeline/Toast';
+import { Failure, failureValue, refusalIn, type ToastFn } from '../pipeline';
 import type { Analytics } from '../platform';
 
 export interface ActDeps {

@@ -1,5 +1,6 @@
 // What screens share. The light parts (bar, row, divider, field, badge: plain elements in
 // both of Ionic's looks) are classes of light.css, which main.ts loads with the theme.
+// A notice and a failure are the act's types, so screens take them from here.
 export { createAct, type Act, type ActDeps, type ActResult, type ActOptions } from './act';
 export { createScreenDialogs, type ConfirmOptions, type DialogOptions, type ScreenAlertButton, type ScreenAlertOptions, type ScreenDialog, type ScreenDialogs, type SheetChoice, type SheetEntry, type ViewFor } from './dialogs';
 export { oneAtATime, oneAtATimePer } from './oneAtATime';
@@ -20,3 +21,4 @@ export { documentFocusReturn, type FocusReturn } from './dialogs';
 export { type Draft, draftContext, type DraftContext } from './drafts';
 export { type LoadedScreen } from './screen';
 export { useStages } from './stages';
+export { Failure, SHAPE_NOTICE, type ToastFn } from '../pipeline';

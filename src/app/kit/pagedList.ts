@@ -2,8 +2,7 @@
 // page received and a blocked flag that a failed page sets for the life of the
 // screen. Each screen states only its numbers.
 import { reactive } from 'vue';
-import { Failure, failureValue } from '../pipeline/Failure';
-import type { ToastFn } from '../pipeline/Toast';
+import { Failure, failureValue, type ToastFn } from '../pipeline';
 
 export type PageStatus = 'loading' | 'more' | 'done' | 'blocked';
 

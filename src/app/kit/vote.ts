@@ -2,7 +2,7 @@
 // call, counted here whatever a successful reply said (its text, if any, is
 // the notice; it is never read as a refusal).
 import type { Act } from './act';
-import type { ToastFn } from '../pipeline/Toast';
+import type { ToastFn } from '../pipeline';
 import { oneAtATimePer } from './oneAtATime';
 
 export const ALREADY_VOTED = 'You have already voted';

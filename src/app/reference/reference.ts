@@ -7,9 +7,8 @@ import militaryRanksUrl from '../../assets/jsons/militaryRanks.json?url&no-inlin
 import notificationTypesUrl from '../../assets/jsons/notificationTypes.json?url&no-inline';
 import resourcesUrl from '../../assets/jsons/resources.json?url&no-inline';
 import serversUrl from '../../assets/jsons/servers.json?url&no-inline';
-import type { Api } from '../pipeline/operation';
+import { type Api, expectList, expectObj, isObj, num, type Obj, str } from '../pipeline';
 import type { WorldRecord } from '../../settings';
-import { expectList, expectObj, isObj, num, str, type Obj } from '../pipeline/read';
 
 export interface CountryDoc {
   enumName: string;

@@ -3,9 +3,7 @@
 import { inject, type InjectionKey } from 'vue';
 import type { Settings } from '../../settings';
 import type { LoginState } from './LoginState';
-import type { HttpClient } from '../pipeline/client';
-import type { Api } from '../pipeline/operation';
-import type { ToastFn } from '../pipeline/Toast';
+import type { Api, HttpClient, ToastFn } from '../pipeline';
 import type { Platform } from '../platform';
 import type { LoginSession } from './LoginState';
 import type { ReferenceData } from '../reference';

@@ -2,11 +2,7 @@
 // hooks in order, the screen map and the device services.
 import type { Settings } from '../../settings';
 import { createLoginState, type RichTextLinks, type Services } from '../session';
-import { HttpClient } from '../pipeline/client';
-import { Api, type Overlay } from '../pipeline/operation';
-import { TokenHeader } from '../pipeline/TokenHeader';
-import { ErrorHandler } from '../pipeline/ErrorHandler';
-import { createToast } from '../pipeline/Toast';
+import { Api, createToast, ErrorHandler, HttpClient, type Overlay, TokenHeader } from '../pipeline';
 import { createNavigation, type NavigationCore } from './navigation';
 import { createReferenceData } from '../reference';
 import type { Platform } from '../platform';

@@ -7,7 +7,7 @@ import { chainOf, matchesPattern, screenByKey, screens } from './routes';
 import type { Prepared, ScreenDef } from './types';
 import type { ScreenModule } from '../kit';
 import { clearCitizen, type Navigator, type Params, type Services } from '../session';
-import { Failure, failureValue } from '../pipeline/Failure';
+import { Failure, failureValue } from '../pipeline';
 import { hostFor } from './ScreenHost';
 import { nextTask } from '../platform';
 

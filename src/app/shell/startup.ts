@@ -2,7 +2,7 @@
 // network check, push notifications, then the screen-change notice and the back key.
 import type { Settings } from '../../settings';
 import type { Navigator } from '../session';
-import type { ToastFn } from '../pipeline/Toast';
+import type { ToastFn } from '../pipeline';
 import { type Platform, PushRegistrationError, type PushService } from '../platform';
 
 export const ALREADY_LOGGED = 'alreadyLogged';

@@ -1,7 +1,5 @@
 // A citizen's achievements by category, and the list of categories.
-import type { Api } from '../../pipeline/operation';
-import { path } from '../../pipeline/encode';
-import { expectList, isObj, str, type Obj } from '../../pipeline/read';
+import { type Api, expectList, isObj, type Obj, path, str } from '../../pipeline';
 
 export interface Achievement {
   name: string;

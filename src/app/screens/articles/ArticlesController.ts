@@ -1,7 +1,6 @@
 // The article list: the citizenship country's articles five a page, the
 // country kept as it was when the screen was built.
-import { pagedList, type PagedList } from '../../kit';
-import type { ToastFn } from '../../pipeline/Toast';
+import { pagedList, type PagedList, type ToastFn } from '../../kit';
 import type { Navigator } from '../../session';
 import type { ArticlesData } from './ArticlesData';
 import type { ArticleEntry } from './records';

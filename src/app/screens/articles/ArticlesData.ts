@@ -1,5 +1,5 @@
 // The article list's one call: a page of a country's articles.
-import type { Api } from '../../pipeline/operation';
+import type { Api } from '../../pipeline';
 import { articlePage, type ArticleEntry } from './records';
 
 export class ArticlesData {

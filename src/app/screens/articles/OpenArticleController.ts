@@ -1,9 +1,8 @@
 // One article: its body, a vote once, its comments five a page, and the
 // comment box, whose new comment goes on top.
 import { reactive } from 'vue';
-import { type Act, type Composer, pagedList, type PagedList, voteOnce } from '../../kit';
+import { type Act, type Composer, pagedList, type PagedList, type ToastFn, voteOnce } from '../../kit';
 import { type CitizenEntry, ownPost, type Post, profileOf } from '../../data';
-import type { ToastFn } from '../../pipeline/Toast';
 import type { Citizen, Navigator } from '../../session';
 import type { OpenArticleData } from './OpenArticleData';
 import type { ArticleRecord } from './records';

@@ -1,8 +1,6 @@
 // One article: the article, a page of its comments, a vote and a comment.
 // None of these report a failed request to analytics.
-import type { Api } from '../../pipeline/operation';
-import { path } from '../../pipeline/encode';
-import { truthy } from '../../pipeline/read';
+import { type Api, path, truthy } from '../../pipeline';
 import type { Post } from '../../data';
 import { articleRecord, commentPage, type ArticleRecord } from './records';
 

@@ -1,7 +1,6 @@
 // The articles' records, read field by field: a missing field shows empty.
 // Titles and names stay as typed; the body goes to the renderer.
-import { recordFor } from '../../pipeline/operation';
-import { expectList, isObj, num, str, type Obj } from '../../pipeline/read';
+import { expectList, isObj, num, type Obj, recordFor, str } from '../../pipeline';
 import { author, type CitizenEntry, citizenId, post, type Post } from '../../data';
 
 export interface ArticleEntry {

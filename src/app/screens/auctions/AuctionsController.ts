@@ -1,10 +1,8 @@
 import { reactive } from 'vue';
-import { NO_PAGE, pagedList } from '../../kit';
+import { NO_PAGE, pagedList, type ToastFn } from '../../kit';
 import { type Act, oneAtATime, type PagedList, type ScreenDialog, type ScreenDialogs, type ViewFor } from '../../kit';
-import type { ToastFn } from '../../pipeline/Toast';
+import { isObj, num, refusalIn, str } from '../../pipeline';
 import type { MoneyTable, Navigator } from '../../session';
-import { refusalIn } from '../../pipeline/operation';
-import { isObj, num, str } from '../../pipeline/read';
 import { mediumDate, money } from '../../text';
 import { AUCTION_REMOVED, type AuctionRecord, type AuctionsData, type AuctionsOutcome } from './AuctionsData';
 import { citizenRow, dialogItem, holdsText, type CitizenRow } from './auction';

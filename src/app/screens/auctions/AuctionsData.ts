@@ -1,7 +1,5 @@
 // The auction house's server calls: the list, one auction, a bid and a cancel.
-import type { Api } from '../../pipeline/operation';
-import { path } from '../../pipeline/encode';
-import { expectList, expectObj, truthy, type Obj } from '../../pipeline/read';
+import { type Api, expectList, expectObj, type Obj, path, truthy } from '../../pipeline';
 
 /** An auction record as the server sent it; screens read it through ./auction. */
 export type AuctionRecord = Obj;

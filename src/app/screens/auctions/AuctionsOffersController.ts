@@ -1,10 +1,9 @@
 import { reactive } from 'vue';
-import { type Act, oneAtATime, type ScreenDialog, type ScreenDialogs, type ViewFor } from '../../kit';
-import type { ToastFn } from '../../pipeline/Toast';
+import { type Act, oneAtATime, type ScreenDialog, type ScreenDialogs, type ToastFn, type ViewFor } from '../../kit';
+import { str } from '../../pipeline';
 import type { Analytics } from '../../platform';
 import type { EquipmentItem } from '../../session';
 import type { ResourcesData } from '../../data';
-import { str } from '../../pipeline/read';
 import { money } from '../../text';
 import { AUCTION_REMOVED, type AuctionRecord } from './AuctionsData';
 import { CREATED, type AuctionsOffersData, type NewAuction } from './AuctionsOffersData';

@@ -1,6 +1,5 @@
 // The citizen's own auctions: the list, a new auction and a cancel.
-import type { Api } from '../../pipeline/operation';
-import { expectList, truthy } from '../../pipeline/read';
+import { type Api, expectList, truthy } from '../../pipeline';
 import { AUCTION_REMOVED, type AuctionRecord } from './AuctionsData';
 
 /** The empty reply of a new auction: nothing is shown for it. */

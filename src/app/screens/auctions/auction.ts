@@ -1,6 +1,6 @@
 // What the auction rows and dialogs show of a record: every field may be
 // missing or of the wrong kind, and then shows empty.
-import { isObj, str, type Obj } from '../../pipeline/read';
+import { isObj, type Obj, str } from '../../pipeline';
 import { capitalize, lowercase, underscoreToSpace } from '../../text';
 
 const equipmentOf = (a: Obj): Obj => (isObj(a.equipment) ? a.equipment : {});

@@ -1,9 +1,8 @@
 import { reactive } from 'vue';
 import type { LoginState, Navigator, StorageItem } from '../../session';
-import type { ToastFn } from '../../pipeline/Toast';
+import { num, str } from '../../pipeline';
 import type { ResourcesData } from '../../data';
-import type { Act, ScreenDialog, ScreenDialogs, ViewFor } from '../../kit';
-import { num, str } from '../../pipeline/read';
+import type { Act, ScreenDialog, ScreenDialogs, ToastFn, ViewFor } from '../../kit';
 import type { BattleRecord, FightData, FightParams, FightResult, HealLimits } from './FightData';
 
 export interface WeaponEntry {

@@ -1,8 +1,5 @@
 // One battle: its record, the fight itself, healing, health and the daily limits.
-import { recordFor, type Api } from '../../pipeline/operation';
-import { path } from '../../pipeline/encode';
-import { ShapeError } from '../../pipeline/Failure';
-import { expectObj, isObj, num, str, truthy, type Obj } from '../../pipeline/read';
+import { type Api, expectObj, isObj, num, type Obj, path, recordFor, ShapeError, str, truthy } from '../../pipeline';
 
 /** A battle as the list and the battle screen show it; a missing field shows empty. */
 export interface BattleSummary {

@@ -1,6 +1,5 @@
 // The battles the citizen can take part in.
-import type { Api } from '../../pipeline/operation';
-import { expectList } from '../../pipeline/read';
+import { type Api, expectList } from '../../pipeline';
 import { battleSummary, type BattleSummary } from './FightData';
 
 export class FightListData {

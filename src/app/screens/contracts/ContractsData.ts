@@ -1,8 +1,6 @@
 // The contracts screen's server calls: the two lists, one contract, and the
 // answers to a contract.
-import type { Api } from '../../pipeline/operation';
-import { path } from '../../pipeline/encode';
-import { expectList, expectObj } from '../../pipeline/read';
+import { type Api, expectList, expectObj, path } from '../../pipeline';
 import { actionReply, type ActionReply, type ContractRecord } from './contract';
 
 export class ContractsData {

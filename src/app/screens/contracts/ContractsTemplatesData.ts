@@ -1,9 +1,6 @@
 // The templates screen's server calls: the list, one template, the friend
 // search, proposing and deleting.
-import type { Api } from '../../pipeline/operation';
-import { path } from '../../pipeline/encode';
-import { ShapeError } from '../../pipeline/Failure';
-import { expectList, expectObj } from '../../pipeline/read';
+import { type Api, expectList, expectObj, path, ShapeError } from '../../pipeline';
 import { actionReply, type ActionReply, type ContractRecord } from './contract';
 
 /** The search starts at this many characters. */

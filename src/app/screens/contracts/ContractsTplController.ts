@@ -1,7 +1,6 @@
 import { reactive } from 'vue';
-import { type Act, oneAtATime, type ScreenDialogs, type ViewFor } from '../../kit';
+import { type Act, oneAtATime, type ScreenDialogs, type ToastFn, type ViewFor } from '../../kit';
 import type { Analytics } from '../../platform';
-import type { ToastFn } from '../../pipeline/Toast';
 import type { Navigator } from '../../session';
 import { characters, SEARCH_FROM, type ContractsTemplatesData } from './ContractsTemplatesData';
 import { type ContractRecord, listRow, type PartyRow, type Side } from './contract';

@@ -1,8 +1,7 @@
 // What the contract and template dialogs show of a contract record. Every
 // field may be missing or of the wrong kind; what is missing shows empty.
 import { citizenId } from '../../data';
-import { refusalIn } from '../../pipeline/operation';
-import { isObj, str, truthy, type Obj } from '../../pipeline/read';
+import { isObj, type Obj, refusalIn, str, truthy } from '../../pipeline';
 import { flagPicture, lowercase, money, underscoreToSpace } from '../../text';
 
 /** A contract record, or an entry of a contract list, as the server sends it. */

@@ -2,7 +2,7 @@ import type { Settings } from '../../../settings';
 import type { LoginState, Navigator } from '../../session';
 import type { CitizenData } from '../../data';
 import type { AdsService, Analytics, DeviceInfo, Dialogs, ExternalBrowser } from '../../platform';
-import { num } from '../../pipeline/read';
+import { num } from '../../pipeline';
 import type { ScreenDialog, ScreenDialogs, ViewFor } from '../../kit';
 import { AboutController } from '../../widgets';
 import { chooseAdSettings, dashboardValues, type DashboardValues } from './dashboard';

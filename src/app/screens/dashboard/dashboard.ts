@@ -3,7 +3,7 @@
 import type { AdsPlatformSettings, Settings } from '../../../settings';
 import type { Citizen } from '../../session';
 import type { PlatformName } from '../../platform';
-import { num, str } from '../../pipeline/read';
+import { num, str } from '../../pipeline';
 
 export interface Progress {
   /** Shown as sent. */

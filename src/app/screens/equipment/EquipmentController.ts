@@ -1,7 +1,6 @@
 import { reactive } from 'vue';
-import type { ToastFn } from '../../pipeline/Toast';
-import type { Act, ScreenDialog, ScreenDialogs, ViewFor } from '../../kit';
-import { refusalIn } from '../../pipeline/operation';
+import { refusalIn } from '../../pipeline';
+import type { Act, ScreenDialog, ScreenDialogs, ToastFn, ViewFor } from '../../kit';
 import { underscoreToSpace } from '../../text';
 import type { BattleStat, EquipmentData, EquipmentRecord, WornMap } from './EquipmentData';
 

@@ -1,7 +1,6 @@
 // Worn and owned equipment, battle statistics, and the four equipment actions.
-import type { Api } from '../../pipeline/operation';
+import { type Api, expectList, isObj, num, type Obj, str, truthy } from '../../pipeline';
 import { AccountData } from '../../data';
-import { expectList, isObj, num, str, truthy, type Obj } from '../../pipeline/read';
 
 export interface EquipmentParameter {
   name: string;

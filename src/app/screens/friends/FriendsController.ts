@@ -1,8 +1,7 @@
 // A citizen's friends: the preloaded page first, then pages 2, 3, … while the
 // last one was full.
-import { pagedList, type PagedList } from '../../kit';
+import { pagedList, type PagedList, type ToastFn } from '../../kit';
 import type { Navigator } from '../../session';
-import type { ToastFn } from '../../pipeline/Toast';
 import type { CitizenEntry } from '../../data';
 import { FRIENDS_PAGE, type FriendsData } from './FriendsData';
 

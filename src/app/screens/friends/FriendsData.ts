@@ -1,7 +1,5 @@
 // One citizen's friends, five a page.
-import type { Api } from '../../pipeline/operation';
-import { path } from '../../pipeline/encode';
-import { expectList } from '../../pipeline/read';
+import { type Api, expectList, path } from '../../pipeline';
 import { citizenEntry, type CitizenEntry } from '../../data';
 
 export const FRIENDS_PAGE = 5;

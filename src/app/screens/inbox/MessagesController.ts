@@ -1,7 +1,6 @@
 // The received messages, five a page, more while the last page was full.
-import { pagedList, type PagedList } from '../../kit';
+import { pagedList, type PagedList, type ToastFn } from '../../kit';
 import type { Navigator } from '../../session';
-import type { ToastFn } from '../../pipeline/Toast';
 import type { MessagesData } from './MessagesData';
 import { openProfileOf, openWrite, writeTo, type MessageRecord, type WriteTarget } from './records';
 

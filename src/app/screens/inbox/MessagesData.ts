@@ -1,6 +1,5 @@
 // The received messages: a page, their count, and a conversation with one citizen.
-import type { Api } from '../../pipeline/operation';
-import { path } from '../../pipeline/encode';
+import { type Api, path } from '../../pipeline';
 import { count, listOf, messageRecord, type MessageRecord } from './records';
 
 export class MessagesData {

@@ -1,6 +1,5 @@
 // The game's alerts, each with the icon and name of its kind.
-import type { PagedList } from '../../kit';
-import type { ToastFn } from '../../pipeline/Toast';
+import type { PagedList, ToastFn } from '../../kit';
 import type { NotificationTypeTable } from '../../reference';
 import type { NotificationsData } from './NotificationsData';
 import { countedList } from './countedList';

@@ -1,5 +1,5 @@
 // The game's alerts to the citizen, a page and their count.
-import type { Api } from '../../pipeline/operation';
+import type { Api } from '../../pipeline';
 import { count, listOf, notificationRecord, type NotificationRecord } from './records';
 
 export class NotificationsData {

@@ -1,7 +1,6 @@
 // The sent messages, five a page, more while the last page was full.
-import { pagedList, type PagedList } from '../../kit';
+import { pagedList, type PagedList, type ToastFn } from '../../kit';
 import type { Navigator } from '../../session';
-import type { ToastFn } from '../../pipeline/Toast';
 import type { SentMessagesData } from './SentMessagesData';
 import { openProfileOf, openWrite, writeTo, type SentRecord, type WriteTarget } from './records';
 

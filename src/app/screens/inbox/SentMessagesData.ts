@@ -1,5 +1,5 @@
 // The messages the citizen has sent.
-import type { Api } from '../../pipeline/operation';
+import type { Api } from '../../pipeline';
 import { listOf, sentRecord, type SentRecord } from './records';
 
 export class SentMessagesData {

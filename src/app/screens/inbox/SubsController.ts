@@ -1,6 +1,5 @@
 // The entries of the citizen's newspaper subscriptions.
-import type { PagedList } from '../../kit';
-import type { ToastFn } from '../../pipeline/Toast';
+import type { PagedList, ToastFn } from '../../kit';
 import type { SubsData } from './SubsData';
 import { countedList } from './countedList';
 import type { SubRecord } from './records';

@@ -1,5 +1,5 @@
 // The entries of the citizen's newspaper subscriptions, a page and their count.
-import type { Api } from '../../pipeline/operation';
+import type { Api } from '../../pipeline';
 import { count, listOf, subRecord, type SubRecord } from './records';
 
 export class SubsData {

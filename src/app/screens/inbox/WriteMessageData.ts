@@ -1,6 +1,6 @@
 // Sending a message. It was sent, unless the reply carries an `error` field:
 // that refusal is the failure.
-import type { Api } from '../../pipeline/operation';
+import type { Api } from '../../pipeline';
 
 export class WriteMessageData {
   constructor(private readonly api: Api) {}

@@ -1,7 +1,6 @@
 // Notifications and subs page by a total count: pages of five over the count,
 // worked out once, whatever the pages then hold.
-import { pagedList, type PagedList } from '../../kit';
-import type { ToastFn } from '../../pipeline/Toast';
+import { pagedList, type PagedList, type ToastFn } from '../../kit';
 import { pagesOf } from './records';
 
 export function countedList<T>(first: T[], total: number | undefined, fetchPage: (page: number) => Promise<T[]>, toast: ToastFn): PagedList<T> {

@@ -1,6 +1,6 @@
 // The records of the inbox replies, read field by field: a missing field shows
 // empty. Names and titles stay as typed; bodies go to the renderer.
-import { expectList, isObj, num, str, truthy, type Obj } from '../../pipeline/read';
+import { expectList, isObj, num, type Obj, str, truthy } from '../../pipeline';
 import { citizenId } from '../../data';
 import { DIGITS, NAME } from '../../text';
 import type { NotificationType, NotificationTypeTable } from '../../reference';

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { MoneyEntry, StorageItem } from '../../session';
 import { money } from '../../text';
-import { str } from '../../pipeline/read';
+import { str } from '../../pipeline';
 
 /** From this many currencies on, the money list starts folded. */
 export const FOLD_FROM = 9;

@@ -1,5 +1,5 @@
 // The citizen's money account, one entry per currency, in the server's order; the call is AccountData's.
-import type { Api } from '../../pipeline/operation';
+import type { Api } from '../../pipeline';
 import type { MoneyEntry } from '../../session';
 import { AccountData } from '../../data';
 

@@ -1,7 +1,6 @@
 import { reactive } from 'vue';
-import { type Act, oneAtATime, pagedList, type PagedList, type ScreenDialogs } from '../../kit';
-import type { ToastFn } from '../../pipeline/Toast';
-import { str, truthy } from '../../pipeline/read';
+import { type Act, oneAtATime, pagedList, type PagedList, type ScreenDialogs, type ToastFn } from '../../kit';
+import { str, truthy } from '../../pipeline';
 import type { CountryRecord, Navigator } from '../../session';
 import type { WorkRecord } from '../../data';
 import type { JobMarketData, JobOffer, Skill } from './JobMarketData';

@@ -1,7 +1,5 @@
 // The job market's server calls: a page of offers, their count, an application.
-import type { Api } from '../../pipeline/operation';
-import { Failure, SHAPE_NOTICE, ShapeError } from '../../pipeline/Failure';
-import { expectList, isObj, num, type Obj } from '../../pipeline/read';
+import { type Api, expectList, Failure, isObj, num, type Obj, SHAPE_NOTICE, ShapeError } from '../../pipeline';
 import { lookup, type ResourceRecord, type Resources, type ResourceTable } from '../../reference';
 
 export interface JobCompany {

@@ -5,7 +5,7 @@ import type { Analytics } from '../../platform';
 import type { Act } from '../../kit';
 
 export { AUTO_LOGIN_LIMIT, type LoginSession };
-import { truthy } from '../../pipeline/read';
+import { truthy } from '../../pipeline';
 import type { Login, LoginParameters, LoginReply } from '../../data';
 
 

@@ -1,8 +1,7 @@
 import { reactive } from 'vue';
-import { type Act, oneAtATime, pagedList, type PagedList, type ScreenDialog, type ScreenDialogs, type ViewFor } from '../../kit';
+import { type Act, oneAtATime, pagedList, type PagedList, type ScreenDialog, type ScreenDialogs, type ToastFn, type ViewFor } from '../../kit';
 import { costSummary, type CostSummary, ownerProfile } from '../../data';
-import type { ToastFn } from '../../pipeline/Toast';
-import { num } from '../../pipeline/read';
+import { num } from '../../pipeline';
 import type { CurrencyTable, MoneyTable, Navigator } from '../../session';
 import { avatar } from '../../text';
 import { amountLine, balanceLine, currencyChoices, currencyName, rateLine } from './currencies';

@@ -1,6 +1,5 @@
 // The monetary market's server calls: the offers of one currency pair and a purchase.
-import type { Api } from '../../pipeline/operation';
-import { expectList, isObj, num, str, truthy, type Obj } from '../../pipeline/read';
+import { type Api, expectList, isObj, num, type Obj, str, truthy } from '../../pipeline';
 
 export interface OfferOwner {
   id: number | undefined;

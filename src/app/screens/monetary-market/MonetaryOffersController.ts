@@ -1,6 +1,5 @@
 import { reactive } from 'vue';
-import { type Act, oneAtATime, pagedList, type PagedList, type ScreenDialog, type ScreenDialogs, type ViewFor } from '../../kit';
-import type { ToastFn } from '../../pipeline/Toast';
+import { type Act, oneAtATime, pagedList, type PagedList, type ScreenDialog, type ScreenDialogs, type ToastFn, type ViewFor } from '../../kit';
 import type { CurrencyTable, MoneyTable } from '../../session';
 import { toNumber } from '../../text';
 import { amountLine, balanceLine, currencyChoices, currencyName, rateLine } from './currencies';

@@ -1,6 +1,5 @@
 // The player's own currency offers: the list, a new offer and a withdrawal.
-import type { Api } from '../../pipeline/operation';
-import { truthy } from '../../pipeline/read';
+import { type Api, truthy } from '../../pipeline';
 import { offerList, type CurrencyId, type CurrencyOffer } from './MonetaryMarketData';
 
 /** An amount entry: a number once edited, the empty text before. */

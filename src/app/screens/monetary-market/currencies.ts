@@ -1,5 +1,5 @@
 // Currency names and the lines both monetary screens draw for an offer.
-import { num, str } from '../../pipeline/read';
+import { num, str } from '../../pipeline';
 import { money } from '../../text';
 import type { CurrencyTable, MoneyTable } from '../../session';
 import type { CurrencyOffer } from './MonetaryMarketData';

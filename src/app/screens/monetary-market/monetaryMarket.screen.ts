@@ -1,6 +1,6 @@
 import { defineScreen } from '../../kit';
 import { CountryData } from '../../data';
-import { str } from '../../pipeline/read';
+import { str } from '../../pipeline';
 import { MonetaryMarketData } from './MonetaryMarketData';
 import { MonetaryMarketController, type MonetaryMarketPreloads } from './MonetaryMarketController';
 import MonetaryMarketScreen from './MonetaryMarketScreen.vue';

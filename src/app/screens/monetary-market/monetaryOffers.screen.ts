@@ -1,6 +1,6 @@
 import { defineScreen } from '../../kit';
 import { CountryData } from '../../data';
-import { str } from '../../pipeline/read';
+import { str } from '../../pipeline';
 import { MonetaryOffersData } from './MonetaryOffersData';
 import { MonetaryOffersController, type MonetaryOffersPreloads } from './MonetaryOffersController';
 import MonetaryOffersScreen from './MonetaryOffersScreen.vue';

@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import type { Act } from '../../kit';
 import type { Navigator } from '../../session';
 import { avatarSet, type CitizenEntry, citizenId, type UserData } from '../../data';
-import { str, type Obj } from '../../pipeline/read';
+import { type Obj, str } from '../../pipeline';
 import { money } from '../../text';
 import type { FigureRow } from '../../widgets';
 

@@ -1,7 +1,5 @@
 // The three organisation reads: a military unit, a party, a stock company.
-import { recordFor, type Api } from '../../pipeline/operation';
-import { path } from '../../pipeline/encode';
-import type { Obj } from '../../pipeline/read';
+import { type Api, type Obj, path, recordFor } from '../../pipeline';
 
 // What each page shows: a reply holding none of its fields (`{}`, a refusal) opens no page.
 const UNIT_FIELDS = ['name', 'avatar', 'militaryRank', 'totalMembers', 'maxMembers', 'totalDamage', 'damageToday', 'leaderId'] as const;

@@ -1,4 +1,4 @@
-import type { Obj } from '../../pipeline/read';
+import type { Obj } from '../../pipeline';
 import { defineScreen } from '../../kit';
 import { UserData } from '../../data';
 import { StockCompanyData } from './OrganisationData';

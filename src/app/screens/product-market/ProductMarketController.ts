@@ -1,8 +1,7 @@
 import { reactive } from 'vue';
-import { type Act, oneAtATime, pagedList, type PagedList, type ScreenDialog, type ScreenDialogs, type ViewFor } from '../../kit';
+import { type Act, oneAtATime, pagedList, type PagedList, type ScreenDialog, type ScreenDialogs, type ToastFn, type ViewFor } from '../../kit';
 import { costSummary, type CostSummary, CountryPlaces, type CurrentPosition, ownerProfile } from '../../data';
-import { isObj, num, str } from '../../pipeline/read';
-import type { ToastFn } from '../../pipeline/Toast';
+import { isObj, num, str } from '../../pipeline';
 import type { CountryRecord, MoneyEntry, MoneyTable, Navigator, Params } from '../../session';
 import { avatar, lowercase, money, underscoreToSpace } from '../../text';
 import type { OfferOwner, ProductMarketData, ProductOffer } from './ProductMarketData';

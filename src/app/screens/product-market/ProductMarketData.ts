@@ -1,6 +1,5 @@
 // The product market's server calls: one page of offers, and a purchase.
-import type { Api } from '../../pipeline/operation';
-import { expectList, truthy } from '../../pipeline/read';
+import { type Api, expectList, truthy } from '../../pipeline';
 
 export interface OfferOwner {
   id?: unknown;

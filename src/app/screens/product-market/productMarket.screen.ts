@@ -1,6 +1,5 @@
-import { defineScreen } from '../../kit';
+import { defineScreen, Failure, SHAPE_NOTICE } from '../../kit';
 import { AccountData, CountryData } from '../../data';
-import { Failure, SHAPE_NOTICE } from '../../pipeline/Failure';
 import type { MoneyTable } from '../../session';
 import { ProductMarketData } from './ProductMarketData';
 import { ProductMarketController, type MarketPreloads } from './ProductMarketController';

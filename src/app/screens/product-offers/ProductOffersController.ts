@@ -1,8 +1,7 @@
 import { reactive } from 'vue';
-import { type Act, oneAtATime, pagedList, type PagedList, type ScreenDialog, type ScreenDialogs, type ViewFor } from '../../kit';
+import { type Act, oneAtATime, pagedList, type PagedList, type ScreenDialog, type ScreenDialogs, type ToastFn, type ViewFor } from '../../kit';
 import { CountryPlaces, type CurrentPosition, type ResourcesData } from '../../data';
-import { num, str } from '../../pipeline/read';
-import type { ToastFn } from '../../pipeline/Toast';
+import { num, str } from '../../pipeline';
 import type { CountryRecord, CurrencyTable, StorageItem } from '../../session';
 import type { NewProductOffer, OwnProductOffer, ProductOffersData } from './ProductOffersData';
 

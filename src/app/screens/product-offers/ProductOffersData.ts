@@ -1,6 +1,5 @@
 // The citizen's own product offers: a page of them, a new one, a withdrawal.
-import type { Api } from '../../pipeline/operation';
-import { expectList, type Obj } from '../../pipeline/read';
+import { type Api, expectList, type Obj } from '../../pipeline';
 
 /** An own offer as the server sends it; every field may be missing or of another type. */
 export type OwnProductOffer = Obj;

@@ -1,8 +1,7 @@
 // Local shouts: the citizenship country's shouts five a page, a like once per
 // shout, and the write box.
-import { type Act, type Composer, pagedList, type PagedList, voteOnce } from '../../kit';
+import { type Act, type Composer, pagedList, type PagedList, type ToastFn, voteOnce } from '../../kit';
 import { type CitizenEntry, profileOf } from '../../data';
-import type { ToastFn } from '../../pipeline/Toast';
 import type { Citizen, Navigator } from '../../session';
 import type { LocalShoutsData } from './LocalShoutsData';
 import { ownShout, type ShoutRecord } from './records';

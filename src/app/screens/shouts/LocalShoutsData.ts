@@ -1,8 +1,6 @@
 // The local shouts' server calls: a page of the citizenship country's shouts,
 // writing a shout or a comment, and a like.
-import type { Api } from '../../pipeline/operation';
-import { path } from '../../pipeline/encode';
-import { truthy } from '../../pipeline/read';
+import { type Api, path, truthy } from '../../pipeline';
 import type { LoginState } from '../../session';
 import { shoutPage, type ShoutRecord } from './records';
 

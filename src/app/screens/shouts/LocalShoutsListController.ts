@@ -1,9 +1,8 @@
 // The shout thread: the shout, its comments five a page, the voters in a
 // dialog, and the comment box.
 import { reactive } from 'vue';
-import { type Act, type Composer, oneAtATime, pagedList, type PagedList, type ScreenDialog, type ScreenDialogs, type ViewFor } from '../../kit';
+import { type Act, type Composer, oneAtATime, pagedList, type PagedList, type ScreenDialog, type ScreenDialogs, type ToastFn, type ViewFor } from '../../kit';
 import { type CitizenEntry, ownPost, type Post, profileOf } from '../../data';
-import type { ToastFn } from '../../pipeline/Toast';
 import type { Citizen, Navigator } from '../../session';
 import type { LocalShoutsData } from './LocalShoutsData';
 import type { LocalShoutsListData } from './LocalShoutsListData';

@@ -1,6 +1,5 @@
 // The shout thread's reads: the shout, a page of its comments, its voters.
-import type { Api } from '../../pipeline/operation';
-import { path } from '../../pipeline/encode';
+import { type Api, path } from '../../pipeline';
 import type { CitizenEntry, Post } from '../../data';
 import { commentPage, oneShout, voterList, type ShoutRecord } from './records';
 

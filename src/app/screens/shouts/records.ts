@@ -1,7 +1,6 @@
 // The shout thread's records, read field by field: a missing field shows
 // empty. Messages go to the renderer; names stay as typed.
-import { recordFor } from '../../pipeline/operation';
-import { expectList, num, type Obj } from '../../pipeline/read';
+import { expectList, num, type Obj, recordFor } from '../../pipeline';
 import { citizenEntry, type CitizenEntry, citizenId, ownPost, post, type Post } from '../../data';
 import type { Citizen } from '../../session';
 

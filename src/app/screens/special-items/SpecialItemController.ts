@@ -1,7 +1,6 @@
 import { reactive } from 'vue';
-import type { ToastFn } from '../../pipeline/Toast';
-import type { Act } from '../../kit';
-import { str } from '../../pipeline/read';
+import { str } from '../../pipeline';
+import type { Act, ToastFn } from '../../kit';
 import type { SpecialItemData, SpecialItemRecord } from './SpecialItemData';
 
 export interface SpecialItemDeps {

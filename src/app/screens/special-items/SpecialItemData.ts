@@ -1,6 +1,5 @@
 // The citizen's special items and their use.
-import type { Api } from '../../pipeline/operation';
-import { expectList, num, str, truthy, type Obj } from '../../pipeline/read';
+import { type Api, expectList, num, type Obj, str, truthy } from '../../pipeline';
 
 export interface SpecialItemRecord {
   type: string;

@@ -2,7 +2,7 @@ import type { AdsService } from '../../platform';
 import type { Act, ScreenDialog, ScreenDialogs, ViewFor } from '../../kit';
 import { lookup, type RankRecord, type RankTable } from '../../reference';
 import { rankPicture } from '../../text';
-import { isObj, str, truthy, type Obj } from '../../pipeline/read';
+import { isObj, type Obj, str, truthy } from '../../pipeline';
 import type { TrainData } from './TrainData';
 
 export interface TrainDeps {

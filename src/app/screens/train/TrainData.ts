@@ -1,7 +1,5 @@
 // The training feature's server calls.
-import { recordFor, type Api } from '../../pipeline/operation';
-import { Failure } from '../../pipeline/Failure';
-import type { Obj } from '../../pipeline/read';
+import { type Api, Failure, type Obj, recordFor } from '../../pipeline';
 
 /** A failed training request tells the player no more than this. */
 export const UNKNOWN_ERROR = 'UNKNOWN ERROR';

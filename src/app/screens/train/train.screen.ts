@@ -1,6 +1,6 @@
 import { defineScreen } from '../../kit';
 import type { RankTable } from '../../reference';
-import type { Obj } from '../../pipeline/read';
+import type { Obj } from '../../pipeline';
 import { TrainData } from './TrainData';
 import { TrainController } from './TrainController';
 import TrainScreen from './TrainScreen.vue';

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { Navigator, StorageItem } from '../../session';
 import type { Act } from '../../kit';
 import { flagPicture } from '../../text';
-import { num, str } from '../../pipeline/read';
+import { num, str } from '../../pipeline';
 import type { Region, TravelData } from './TravelData';
 
 export interface TravelDeps {

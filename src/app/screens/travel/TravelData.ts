@@ -1,7 +1,6 @@
 // The regions of a country and the travel request.
-import type { Api } from '../../pipeline/operation';
+import { type Api, expectList, num, str } from '../../pipeline';
 import { type Occupant, occupantOf } from '../../data';
-import { expectList, num, str } from '../../pipeline/read';
 
 export interface Region {
   regionId?: number;

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { CountryRecord, Navigator } from '../../session';
 import { flagPicture } from '../../text';
-import { num, str } from '../../pipeline/read';
+import { num, str } from '../../pipeline';
 import type { CountryGroup, CurrentPosition } from './TravelListData';
 
 export interface TravelListDeps {

@@ -1,9 +1,9 @@
 // Where the citizen is, and the countries to travel to, grouped by first letter.
 import type { AccountData, CurrentPosition } from '../../data';
 import type { CountryRecord } from '../../session';
-import { expectList, str } from '../../pipeline/read';
+import { expectList, str } from '../../pipeline';
 
-export type { CurrentPosition, Occupant } from '../../data/AccountData';
+export type { CurrentPosition, Occupant } from '../../data';
 
 export interface CountryGroup {
   letter: string;

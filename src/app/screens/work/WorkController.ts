@@ -3,7 +3,7 @@ import type { Citizen, LoginState, Navigator } from '../../session';
 import type { AdsService, Analytics, OverlayHandle } from '../../platform';
 import type { Act, ScreenDialogs } from '../../kit';
 import { avatar, lowercase, underscoreToSpace } from '../../text';
-import { num, str, truthy } from '../../pipeline/read';
+import { num, str, truthy } from '../../pipeline';
 import type { WorkData, WorkRecord } from './WorkData';
 
 export interface WorkDeps {

@@ -1,8 +1,6 @@
 // The work feature's server calls.
-import type { Api } from '../../pipeline/operation';
-import { Failure } from '../../pipeline/Failure';
+import { type Api, Failure, truthy } from '../../pipeline';
 import type { Countries } from '../../reference';
-import { truthy } from '../../pipeline/read';
 import { type Employer, withCurrency, type WorkRecord, WorkRecordData } from '../../data';
 
 export { withCurrency, type Employer, type WorkRecord };
