@@ -222,3 +222,29 @@ for (const wait of [0, 100, 250]) {
     await expect(message).toHaveValue('First words and the last ones');
   });
 }
+
+test('a seller name of one long run is cut with an ellipsis in the monetary buy dialog at 320 px, and read whole', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  const long = 'Sprzedawca'.repeat(30);
+  await page.route(/\/mobile\/monetaryMarket\/\?/, async (route) => {
+    const res = await route.fetch();
+    const offers = (await res.json()) as { owner?: { name?: string } }[];
+    await route.fulfill({ response: res, json: offers.map((o) => ({ ...o, owner: { ...o.owner, name: long } })) });
+  });
+  await login(page);
+  await openMenu(page, 'Monetary Market', 'Markets');
+  await page.locator('ion-item.offer').first().click();
+  const name = page.locator('ion-modal .seller-name');
+  await expect(name).toHaveText(long);
+  const box = await name.evaluate((el) => ({
+    overflow: getComputedStyle(el).textOverflow,
+    cut: el.scrollWidth > el.clientWidth,
+    right: el.getBoundingClientRect().right,
+    dialogRight: el.closest('ion-modal')!.getBoundingClientRect().right,
+  }));
+  expect(box).toEqual({ overflow: 'ellipsis', cut: true, right: expect.any(Number), dialogRight: expect.any(Number) });
+  expect(box.right).toBeLessThanOrEqual(Math.min(320, box.dialogRight));
+  // The dialog itself does not scroll sideways.
+  const sideways = await page.locator('ion-modal .seller').evaluate((el) => el.scrollWidth > el.clientWidth);
+  expect(sideways).toBe(false);
+});
