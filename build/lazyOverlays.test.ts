@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
-import { lazyControllers } from './lazyOverlays';
+import { lazyControllers, markPureComponents } from './lazyOverlays';
 
 const dist = readFileSync(createRequire(import.meta.url).resolve('@ionic/vue'), 'utf8');
 
@@ -45,5 +45,18 @@ describe('lazyControllers', () => {
     ['a controller whose definer import is gone', fake.split('\n').slice(1).join('\n')],
   ])('changes nothing in %s', (_what, code) => {
     expect(lazyControllers(code)).toBeNull();
+  });
+});
+
+describe('markPureComponents', () => {
+  it('marks the hand-written components of the installed @ionic/vue pure, so an unused one is dropped', () => {
+    const out = markPureComponents(dist);
+    expect(out).toContain('const IonTabBar = /*@__PURE__*/ defineComponent(');
+    expect(out).not.toMatch(/^const Ion\w+ = defineComponent\(/m);
+  });
+
+  it('leaves calls that are not a top-level component declaration alone', () => {
+    const code = 'const IonA = /*@__PURE__*/ defineComponent(a);\n    return defineComponent(b);\nconst other = defineComponent(c);\n';
+    expect(markPureComponents(code)).toBe(code);
   });
 });

@@ -45,6 +45,15 @@ export function lazyControllers(dist: string): { code: string; names: string[] }
   return { code: `${code}\n${helper}`, names };
 }
 
+/**
+ * `dist` with each top-level component written by hand (`const IonX = defineComponent(`)
+ * marked pure, as the generated ones are, so one no screen uses (IonTabBar, with its
+ * web component) is dropped instead of riding in the first chunk.
+ */
+export function markPureComponents(dist: string): string {
+  return dist.replace(/^const (Ion\w+) = defineComponent\(/gm, 'const $1 = /*@__PURE__*/ defineComponent(');
+}
+
 export default function lazyOverlays(): Plugin {
   let distFile = '';
   return {
@@ -61,7 +70,7 @@ export default function lazyOverlays(): Plugin {
         this.warn(`the overlay controllers in ${IONIC_VUE} no longer read as expected; they stay in the first chunk`);
         return null;
       }
-      return { code: out.code, map: null };
+      return { code: markPureComponents(out.code), map: null };
     },
   };
 }
