@@ -10,6 +10,10 @@ import { screens, type ScreenDef } from '../src/app/shell/routes';
 const OPENINGS = Number(process.env.BENCH_OPENINGS ?? 200);
 const BASELINE = 20;
 const GOAL_RATIO = 1.1;
+/** No leak: with V8's compilers off, the heap from this opening to the last of the long pass stays within the goal. */
+const LEAK_FROM = 100;
+const LEAK_OPENINGS = Math.max(OPENINGS, 400);
+const LEAK_GOAL = 0.02;
 /** A few screens opened over and over: their code is all loaded after the first round. */
 const FEW_SCREENS = 5;
 const FEW_OPENINGS = 240;
@@ -154,7 +158,7 @@ async function pass(browser: Browser, url: string, cycle: { key: string; address
       const { key, address } = cycle[(i - 1) % cycle.length];
       out.keyOf[i] = key;
       if ((await openAt(page, address, i)) !== address) out.missed.add(key);
-      if (i === BASELINE || i === cycle.length || i % 40 === 0 || i === openings) {
+      if (i === BASELINE || i === LEAK_FROM || i === cycle.length || i % 40 === 0 || i === openings) {
         out.heapAt[i] = await heapUsed(page);
         out.domAt[i] = (await page.evaluate('document.getElementsByTagName("*").length')) as number;
       }
@@ -182,7 +186,7 @@ export default async function (): Promise<Record<string, number | string>> {
       args: ['--disable-gpu', '--no-first-run', '--js-flags=--jitless'],
     });
     const few = cycle.slice(0, FEW_SCREENS);
-    const plain = await pass(jitless, url, cycle, false)
+    const plain = await pass(jitless, url, cycle, false, LEAK_OPENINGS)
       .then(async (p) => ({ p, few: await pass(jitless, url, few, false, FEW_OPENINGS) }))
       .finally(() => jitless.close());
     const fewRun = await pass(browser, url, few, false, FEW_OPENINGS);
@@ -203,6 +207,9 @@ export default async function (): Promise<Record<string, number | string>> {
       [`JS heap, JIT off, after ${BASELINE} openings (KB)`]: kb(plain.p.heapAt[BASELINE]),
       [`JS heap, JIT off, after ${OPENINGS} openings (KB)`]: kb(plain.p.heapAt[OPENINGS]),
       'ratio, JIT off': ratio(plain.p),
+      // The leak figure: past the warm-up, the app's own objects stay where they were.
+      [`no leak: JS heap, JIT off, opening ${LEAK_FROM} vs ${LEAK_OPENINGS} (KB, change; goal within ${LEAK_GOAL * 100} %)`]: `${kb(plain.p.heapAt[LEAK_FROM])} vs ${kb(plain.p.heapAt[LEAK_OPENINGS])} (${(((plain.p.heapAt[LEAK_OPENINGS] / plain.p.heapAt[LEAK_FROM]) - 1) * 100).toFixed(1)} %)`,
+      [`no leak: page elements, JIT off, after ${BASELINE}, ${LEAK_FROM} and ${LEAK_OPENINGS} openings`]: `${plain.p.domAt[BASELINE]} ${plain.p.domAt[LEAK_FROM]} ${plain.p.domAt[LEAK_OPENINGS]}`,
       [`JS heap, JIT off, after every screen opened once (${cycle.length}) (KB)`]: kb(plain.p.heapAt[cycle.length]),
       'heap every 40 openings, JIT off (KB)': every40(plain.p),
       // With V8's compilers off, what grows here is the app's; with them on, also the code V8 compiles as the screens warm up.
