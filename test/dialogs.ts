@@ -96,3 +96,18 @@ export function fakeDialogs(draw?: (component: unknown, props: Record<string, un
 
 /** A stand-in for a dialog's view, typed as the view of the controller it is handed to. */
 export const fakeView = <C>(name: string): ViewFor<C> => name as unknown as ViewFor<C>;
+
+/**
+ * The dialog's first opening fails; the next tap must open it. Gives how many
+ * dialogs were shown after the failed tap, and how many are open after the next.
+ */
+export async function openedAfterAFailure(f: { modal: ReturnType<typeof fakeDialogs>['modal']; modals: FakeModal[] }, tap: () => Promise<unknown>): Promise<[number, number]> {
+  const flush = () => new Promise((r) => setTimeout(r, 0));
+  f.modal.mockRejectedValueOnce(new Error('no overlay'));
+  await tap();
+  await flush();
+  const shown = f.modals.length;
+  await tap();
+  await flush();
+  return [shown, f.modals.filter((m) => m.open).length];
+}

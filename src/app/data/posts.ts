@@ -2,7 +2,7 @@
 // premium mark, a time and a BBCode text. Read field by field: a missing or
 // mistyped field shows empty, never fails the page.
 import { isObj, num, type Obj, str, truthy } from '../pipeline';
-import type { Citizen, Params } from '../session';
+import type { Citizen, ScreenLink } from '../session';
 import { citizenEntry, type CitizenEntry } from './UserData';
 
 export interface Post {
@@ -29,6 +29,6 @@ export function ownPost(me: Citizen | null, message: string, now: number): Post 
 }
 
 /** The author's profile, or null for an author without an id (nothing to open). */
-export function profileOf(c: CitizenEntry | null): { key: string; params: Params } | null {
+export function profileOf(c: CitizenEntry | null): ScreenLink | null {
   return c && c.id !== undefined ? { key: 'main.profile', params: { profileId: c.id } } : null;
 }

@@ -1,11 +1,11 @@
 // What the market dialogs share: whose profile a seller row opens, and the
 // cost of an entry against the balance held in the paying currency.
 import { isObj, str } from '../pipeline';
-import type { Params } from '../session';
+import type { ScreenLink } from '../session';
 import { money, toNumber } from '../text';
 
 /** A citizen seller opens the citizen's profile, a stock company its page; any other owner nothing. */
-export function ownerProfile(owner: unknown): { key: string; params: Params } | null {
+export function ownerProfile(owner: unknown): ScreenLink | null {
   if (!isObj(owner)) return null;
   const id = str(owner.id);
   if (id === '') return null;

@@ -7,12 +7,13 @@ import type { Api, HttpClient, ToastFn } from '../pipeline';
 import type { Platform } from '../platform';
 import type { LoginSession } from './LoginState';
 import type { ReferenceData } from '../reference';
+import type { GoRest, PlainKey, ScreenKey } from './screenKeys';
 
 export type Params = Record<string, string | number>;
 
 export interface Navigator {
-  /** Opens a screen by key; resolves true when it was shown. `replace` takes the place of the current screen in the history. */
-  go(key: string, params?: Params, query?: Params, opts?: { replace?: boolean }): Promise<boolean>;
+  /** Opens a screen by key with its parameters; resolves true when it was shown. */
+  go<K extends ScreenKey>(key: K, ...rest: GoRest<K>): Promise<boolean>;
   /** Opens a screen by its address (links in texts). */
   goAddress(address: string): Promise<boolean>;
   /** Runs the current screen's preloads again and rebuilds it. */
@@ -25,7 +26,7 @@ export interface Navigator {
   /** The key of the screen shown now, or null before the first one. */
   currentKey(): string | null;
   /** Goes back, or to the given screen when there is no earlier one. */
-  back(fallbackKey: string): void;
+  back(fallbackKey: PlainKey): void;
 }
 
 export interface Services {

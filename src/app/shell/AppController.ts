@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { clearAll, type LoginState, type Navigator } from '../session';
+import { clearAll, type LoginState, type Navigator, type PlainKey } from '../session';
 import type { Login } from '../data';
 import type { DraftOwner } from '../kit';
 
@@ -8,8 +8,7 @@ export type MenuGroup = 'dailyTasks' | 'markets';
 export interface MenuEntry {
   label: string;
   icon: string;
-  target: string;
-  params?: Record<string, string | number>;
+  target: PlainKey;
 }
 
 export interface MenuGroupDef {
@@ -94,7 +93,7 @@ export class AppController {
   choose(entry: MenuEntry, inGroup: boolean): Promise<boolean> {
     if (inGroup) this.menu.openGroup = null;
     this.d.closeMenu();
-    return this.d.nav.go(entry.target, entry.params);
+    return this.d.nav.go(entry.target);
   }
 
   get footer(): string {

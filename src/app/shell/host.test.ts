@@ -115,8 +115,9 @@ async function start() {
   log.length = 0;
   views.length = 0;
 
+  // The table's own keys, with whatever parameters a case gives.
   const go = async (key: string, params: Record<string, string> = {}, query: Record<string, string> = {}) => {
-    expect(await nav.go(key, params, query)).toBe(true);
+    expect(await nav.go(key as 'main.writeMessage', params, query)).toBe(true);
     await settle();
   };
   const dialog = (key: string) => shown.has(key);

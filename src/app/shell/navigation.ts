@@ -6,7 +6,7 @@ import { createRouter, createWebHistory, createMemoryHistory, isNavigationFailur
 import { chainOf, matchesPattern, screenByKey, screens } from './routes';
 import type { Prepared, ScreenDef } from './types';
 import type { ScreenModule } from '../kit';
-import { clearCitizen, type Navigator, type Params, type Services } from '../session';
+import { clearCitizen, type GoOptions, type GoRest, type Navigator, type Params, type PlainKey, type ScreenKey, type Services } from '../session';
 import { Failure, failureValue } from '../pipeline';
 import { hostFor } from './ScreenHost';
 import { nextTask } from '../platform';
@@ -165,7 +165,8 @@ export function createNavigation(getServices: () => Services, memory = false): N
     prepared,
     reloads,
     onScreenFailure: () => undefined,
-    async go(key: string, params: Params = {}, query: Params = {}, opts: { replace?: boolean } = {}) {
+    async go<K extends ScreenKey>(key: K, ...rest: GoRest<K>) {
+      const [params = {}, query = {}, opts = {}]: [Params?, Params?, GoOptions?] = rest;
       const p = Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)]));
       const q = Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)]));
       const r = await router.push({ name: key, params: p, query: q, replace: opts.replace === true });
@@ -215,7 +216,7 @@ export function createNavigation(getServices: () => Services, memory = false): N
       const leaf = route.matched[route.matched.length - 1];
       return (leaf?.meta.key as string | undefined) ?? null;
     },
-    back(fallbackKey: string) {
+    back(fallbackKey: PlainKey) {
       const state = globalThis.history?.state as { back?: unknown } | null | undefined;
       if (state && state.back) router.back();
       else void nav.go(fallbackKey);

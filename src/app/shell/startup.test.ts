@@ -66,7 +66,7 @@ function world(o: Options) {
     },
     settings: parseSettings({ analytics: { trackerId: 'T-1' }, push: { senderId: '123', appId: 'push-app' } }),
     toast,
-    nav: { currentKey: () => (o.key === undefined ? 'login' : o.key), go: vi.fn(async (k: string) => (log.push(`go ${k}`), true)) },
+    nav: { currentKey: () => (o.key === undefined ? 'login' : o.key), go: vi.fn(async (k: string, ..._rest: unknown[]) => (log.push(`go ${k}`), true)) },
     screens: { onScreenFailure: () => log.push('old notice') },
   };
   return { d, log, stored, toast, notify: (m: PushMessage) => notify?.(m), back: () => back?.() };

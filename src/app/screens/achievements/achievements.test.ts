@@ -5,7 +5,7 @@ import { spriteCell } from '../../widgets';
 import { mediumDate } from '../../text';
 import { AchievementsData, achievementCategories, type Achievement } from './AchievementsData';
 import { AchievementsController, detailOf } from './AchievementsController';
-import { fakeDialogs, fakeView } from '../../../../test/dialogs';
+import { fakeDialogs, fakeView, openedAfterAFailure } from '../../../../test/dialogs';
 
 const T = Date.UTC(2024, 2, 5, 9, 7, 5);
 const terminator: Achievement = {
@@ -120,6 +120,12 @@ describe('achievement detail', () => {
     expect(modals.map((m) => m.open)).toEqual([false]);
     await ctl.open(terminator);
     expect(modal).toHaveBeenCalledTimes(2);
+  });
+
+  it('a dialog whose opening failed opens on the next tap', async () => {
+    const f = fakeDialogs();
+    const ctl = new AchievementsController({ dialogs: f.dialogs, view: fakeView('AchievementDialog') }, { achieved: [], types: [] });
+    expect(await openedAfterAFailure(f, () => ctl.open(terminator))).toEqual([0, 1]);
   });
 
   it('only achievements with a known key have a picture to tap, named after the achievement', () => {

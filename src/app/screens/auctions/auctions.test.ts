@@ -9,7 +9,7 @@ import { CountryData } from '../../data/CountryData';
 import { AuctionsController, NOT_DRAWN_TEXT, NO_RESULTS, type AuctionsPreloads } from './AuctionsController';
 import { AuctionsOffersController, DURATIONS, RELOAD_FAILED, priceValue, type AuctionsOffersDeps } from './AuctionsOffersController';
 import { auctionIcon, auctionName, citizenRow, dialogItem, holdsText } from './auction';
-import { fakeDialogs, fakeView } from '../../../../test/dialogs';
+import { fakeDialogs, fakeView, openedAfterAFailure } from '../../../../test/dialogs';
 
 const B = WORLD.address;
 
@@ -315,6 +315,11 @@ async function opened(table: Record<string, Handler> = {}, record: Record<string
 }
 
 describe('the auction dialog', () => {
+
+  it('a dialog whose opening failed opens on the next tap', async () => {
+    const s = screen({ 'GET /auction/5': { json: single() } });
+    expect(await openedAfterAFailure(s, () => s.ctl.openAuction(5))).toEqual([0, 1]);
+  });
   it('shows at once with the auction opened before, then the one asked for', async () => {
     const gate = deferred<Answer>();
     const s = await opened({ 'GET /auction/6': () => gate.promise });
@@ -473,6 +478,11 @@ function offers(table: Record<string, Handler> = {}, list: AuctionRecord[] = [],
 }
 
 describe('own auctions', () => {
+
+  it('a dialog whose opening failed opens on the next tap', async () => {
+    const s = offers();
+    expect(await openedAfterAFailure(s, () => s.ctl.openPost())).toEqual([0, 1]);
+  });
   it('durations run from "1 hour" to "48 hours", valued as text', () => {
     expect(DURATIONS).toHaveLength(48);
     expect([DURATIONS[0], DURATIONS[1], DURATIONS[47]]).toEqual([{ value: '1', label: '1 hour' }, { value: '2', label: '2 hours' }, { value: '48', label: '48 hours' }]);

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fakeWorld, deferred, WORLD, type Answer, type SentRequest, failure } from '../../../../test/fakes';
-import { fakeDialogs, fakeView } from '../../../../test/dialogs';
+import { fakeDialogs, fakeView, openedAfterAFailure } from '../../../../test/dialogs';
 import { SHAPE_NOTICE, type Failure } from '../../pipeline/Failure';
 import { ResourcesData } from '../../data/ResourcesData';
 import type { StorageItem } from '../../session/types';
@@ -301,6 +301,11 @@ function battleRecordOf(reply: ReturnType<typeof battleReply>): BattleRecord {
 }
 
 describe('battle screen', () => {
+
+  it('a dialog whose opening failed opens on the next tap', async () => {
+    const s = screen();
+    expect(await openedAfterAFailure({ modal: s.modal, modals: s.opened }, () => s.ctl.openDialog(true))).toEqual([0, 1]);
+  });
   it.each([
     [9, false, false],
     [10, true, false],

@@ -9,7 +9,7 @@ import { ContractsController, DEAL } from './ContractsController';
 import { ContractsTplController, ENTER_USERNAME, NO_FRIENDS } from './ContractsTplController';
 import { actionReply, isOwner, partyRow, replyNotice, sideOf, type ContractRecord } from './contract';
 import { RecordDialog } from './recordDialog';
-import { fakeDialogs, fakeView } from '../../../../test/dialogs';
+import { fakeDialogs, fakeView, openedAfterAFailure } from '../../../../test/dialogs';
 
 const B = WORLD.address;
 
@@ -381,7 +381,7 @@ function templates(table: Record<string, Handler> = {}, sheet: unknown = 'delete
   const toast = vi.fn();
   const order: string[] = [];
   w.analytics.event.mockImplementation((_c: string, a: string) => void order.push(`event ${a}`));
-  const { dialogs, modals, sheets } = screenDialogs(sheet);
+  const { dialogs, modal, modals, sheets } = screenDialogs(sheet);
   const nav = { go: vi.fn(async () => true) };
   const act = createAct({ toast, analytics: w.analytics });
   const ctl = new ContractsTplController(
@@ -390,7 +390,7 @@ function templates(table: Record<string, Handler> = {}, sheet: unknown = 'delete
   );
   const searches = () => w.sent.filter((r) => r.url.includes('/friendsByName/')).map((r) => decodeURIComponent(new URL(r.url).pathname.split('/').pop() ?? ''));
   const posts = () => w.sent.filter((r) => r.method === 'POST').map((r) => [new URL(r.url).pathname.replace('/mobile', ''), r.body]);
-  return { ...w, ctl, toast, notices: shownBy(toast), nav, modals, sheets, order, searches, posts };
+  return { ...w, ctl, toast, notices: shownBy(toast), nav, modal, modals, sheets, order, searches, posts };
 }
 
 describe('the friend search', () => {
@@ -588,6 +588,14 @@ describe('double taps and late replies', () => {
 });
 
 describe('the record dialog', () => {
+  it.each([
+    ['a contract', async () => { const s = contracts(); return [s, () => s.ctl.openContract(41)] as const; }],
+    ['a template', async () => { const s = templates(); return [s, () => s.ctl.openTemplate(7)] as const; }],
+  ])('of %s, whose opening failed, opens on the next tap', async (_n, make) => {
+    const [s, tap] = await make();
+    expect(await openedAfterAFailure(s, tap)).toEqual([0, 1]);
+  });
+
   it('closed and opened again before the first has gone: a new dialog shows', async () => {
     const s = contracts();
     // This dialog's leaving never ends, as while its animation runs.

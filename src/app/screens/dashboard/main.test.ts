@@ -8,7 +8,7 @@ import { createAdStandIn, type OpenAdDialog } from '../../platform/ads';
 import type { Navigator } from '../../session/context';
 import type { AdHandlers, AdsService, PlatformName } from '../../platform/types';
 import type { Citizen } from '../../session/types';
-import { fakeDialogs, fakeView } from '../../../../test/dialogs';
+import { fakeDialogs, fakeView, openedAfterAFailure } from '../../../../test/dialogs';
 import type { AboutController } from '../../widgets';
 
 const ADS = {
@@ -149,7 +149,7 @@ function setup(opts: { citizen?: Citizen | null; ads?: AdsService | null; platfo
   const nav = { go: vi.fn(async () => true) } as unknown as Navigator & { go: ReturnType<typeof vi.fn> };
   const dialogs = { alert: vi.fn(async () => undefined), confirm: vi.fn(async () => true) };
   /** The modals the dashboard opened, each with whether it is still open. */
-  const { dialogs: screenDialogs, modals } = fakeDialogs();
+  const { dialogs: screenDialogs, modal, modals } = fakeDialogs();
   const analytics = { start: vi.fn(), view: vi.fn(), event: vi.fn(), exception: vi.fn() };
   const ads = opts.ads === undefined ? fakeAds() : opts.ads;
   const browser = { open: vi.fn() };
@@ -166,7 +166,7 @@ function setup(opts: { citizen?: Citizen | null; ads?: AdsService | null; platfo
     settings: settings(opts.web),
     browser,
   });
-  return { ctl, state, refreshCitizen, release: (c: Citizen) => release(c), nav, dialogs, modals, analytics, ads, browser };
+  return { ctl, state, refreshCitizen, release: (c: Citizen) => release(c), nav, dialogs, modal, modals, analytics, ads, browser };
 }
 
 describe('opening the dashboard', () => {
@@ -203,6 +203,11 @@ describe('opening the dashboard', () => {
 });
 
 describe('the About dialog of the dashboard', () => {
+
+  it('a dialog whose opening failed opens on the next tap', async () => {
+    const s = setup();
+    expect(await openedAfterAFailure(s, () => s.ctl.openAbout())).toEqual([0, 1]);
+  });
   it('opens folded, and keeps its fold state when closed and opened again', async () => {
     const s = setup();
     expect([s.modals.length, s.ctl.about.fold.unfolded]).toEqual([0, false]);

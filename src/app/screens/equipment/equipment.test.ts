@@ -4,7 +4,7 @@ import { SHAPE_NOTICE, type Failure } from '../../pipeline/Failure';
 import { EquipmentData, type EquipmentRecord } from './EquipmentData';
 import { EquipmentController, equipmentIcon, mergeNotice, statBadges } from './EquipmentController';
 import { createAct } from '../../kit/act';
-import { fakeDialogs, fakeView } from '../../../../test/dialogs';
+import { fakeDialogs, fakeView, openedAfterAFailure } from '../../../../test/dialogs';
 
 const B = WORLD.address;
 
@@ -174,6 +174,11 @@ function screen(table: Record<string, Handler> = {}) {
 const DIALOG = fakeView<EquipmentController>('EquipmentDialog');
 
 describe('equipment screen', () => {
+
+  it('a dialog whose opening failed opens on the next tap', async () => {
+    const s = screen();
+    expect(await openedAfterAFailure({ modal: s.modal, modals: s.opened }, () => s.ctl.openPiece(s.owned(10)))).toEqual([0, 1]);
+  });
   it('an empty slot says so instead of opening the dialog; a worn piece opens its dialog named by its slot', async () => {
     const { ctl, toast, modal, opened } = screen();
     ctl.tapSlot('PANTS');

@@ -3,13 +3,13 @@
 // child opened another way (the header's message button, the back key) or a
 // tab whose screen could not open never leaves another tab lit.
 import { reactive } from 'vue';
-import type { Navigator } from '../../session';
+import type { Navigator, PlainKey } from '../../session';
 
 export interface InboxTab {
   n: 1 | 2 | 3;
   label: string;
   icon: string;
-  key: string;
+  key: PlainKey;
 }
 
 export const INBOX_TABS: readonly InboxTab[] = [

@@ -322,7 +322,7 @@ describe('the inbox frame', () => {
   function frameNav(refused: string[] = []) {
     let shown = 'main.inbox.messages';
     return {
-      go: vi.fn(async (key: string) => {
+      go: vi.fn(async (key: string, ..._rest: unknown[]) => {
         if (refused.includes(key)) return false;
         shown = key;
         return true;

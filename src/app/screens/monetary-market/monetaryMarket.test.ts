@@ -8,7 +8,7 @@ import { MonetaryMarketData, type CurrencyOffer } from './MonetaryMarketData';
 import { MonetaryOffersData } from './MonetaryOffersData';
 import { MonetaryMarketController, summary } from './MonetaryMarketController';
 import { fieldNumber, MonetaryOffersController } from './MonetaryOffersController';
-import { fakeDialogs, fakeView } from '../../../../test/dialogs';
+import { fakeDialogs, fakeView, openedAfterAFailure } from '../../../../test/dialogs';
 
 const B = WORLD.address;
 const CURRENCIES = buildCurrencyTable([
@@ -49,7 +49,7 @@ function world(table: Record<string, Handler>) {
   const paths = () => w.sent.map((r) => r.url.replace(B, ''));
   // What the player sees: the notice facility shows no empty text.
   const notices = () => toast.mock.calls.flat().map(noticeText).filter((t) => t !== '');
-  return { ...w, toast, act, modal, closes, dialogs, paths, notices };
+  return { ...w, toast, act, modal, modals, closes, dialogs, paths, notices };
 }
 
 /** Pages of own offers or market offers by the page asked for. */
@@ -486,6 +486,16 @@ describe('offer dialog lines', () => {
     ['1e', null],
   ])('the field text %j is the entry %j', (text, entry) => {
     expect(fieldNumber(text)).toBe(entry);
+  });
+});
+
+describe('the dialogs', () => {
+  it.each([
+    ['the purchase', () => { const s = market(); return [s, () => s.ctl.openOffer(offer({ offerId: 1 }))] as const; }],
+    ['the own offer', () => { const s = own(); return [s, () => s.ctl.openDialog()] as const; }],
+  ])('%s, whose opening failed, opens on the next tap', async (_n, make) => {
+    const [s, tap] = make();
+    expect(await openedAfterAFailure(s, tap)).toEqual([0, 1]);
   });
 });
 

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { type Act, oneAtATime, pagedList, type PagedList, type ScreenDialog, type ScreenDialogs, type ToastFn, type ViewFor } from '../../kit';
 import { costSummary, type CostSummary, CountryPlaces, type CurrentPosition, ownerProfile } from '../../data';
 import { isObj, num, str } from '../../pipeline';
-import type { CountryRecord, MoneyEntry, MoneyTable, Navigator, Params } from '../../session';
+import type { CountryRecord, MoneyEntry, MoneyTable, Navigator, ScreenLink } from '../../session';
 import { avatar, lowercase, money, underscoreToSpace } from '../../text';
 import type { OfferOwner, ProductMarketData, ProductOffer } from './ProductMarketData';
 
@@ -64,7 +64,7 @@ export function offerRow(offer: ProductOffer) {
 }
 
 /** The seller's profile: a citizen's or a stock company's; any other owner opens nothing. */
-export function sellerTarget(offer: ProductOffer | null | undefined): { key: string; params: Params } | null {
+export function sellerTarget(offer: ProductOffer | null | undefined): ScreenLink | null {
   return ownerProfile(ownerOf(offer));
 }
 

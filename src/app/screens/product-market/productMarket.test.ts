@@ -8,7 +8,7 @@ import { createAct } from '../../kit/act';
 import { Failure, SHAPE_NOTICE } from '../../pipeline/Failure';
 import type { MoneyTable } from '../../session/types';
 import { failure, fakeWorld, WORLD, type Answer } from '../../../../test/fakes';
-import { fakeDialogs, fakeView } from '../../../../test/dialogs';
+import { fakeDialogs, fakeView, openedAfterAFailure } from '../../../../test/dialogs';
 
 const B = WORLD.address;
 
@@ -254,6 +254,11 @@ describe('ProductMarketController paging', () => {
 });
 
 describe('ProductMarketController buying', () => {
+
+  it('a dialog whose opening failed opens on the next tap', async () => {
+    const s = market();
+    expect(await openedAfterAFailure(s, () => s.ctl.openBuy(offer(1)))).toEqual([0, 1]);
+  });
   it('a row opens the dialog for its offer, which it keeps between openings', async () => {
     const { ctl, modals } = market();
     const o = offer(9, { resource: 'DEFENSE_SYSTEM', price: 12 });

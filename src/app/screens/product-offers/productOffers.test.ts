@@ -8,7 +8,7 @@ import { Failure, SHAPE_NOTICE } from '../../pipeline/Failure';
 import { noticeText } from '../../pipeline/Toast';
 import type { StorageItem } from '../../session/types';
 import { deferred, failure, fakeWorld, WORLD, type Answer } from '../../../../test/fakes';
-import { fakeDialogs, fakeView } from '../../../../test/dialogs';
+import { fakeDialogs, fakeView, openedAfterAFailure } from '../../../../test/dialogs';
 
 const B = WORLD.address;
 
@@ -167,6 +167,11 @@ describe('ProductOffersController paging', () => {
 });
 
 describe('ProductOffersController offer dialog', () => {
+
+  it('a dialog whose opening failed opens on the next tap', async () => {
+    const s = screen();
+    expect(await openedAfterAFailure(s, () => s.ctl.openOffer())).toEqual([0, 1]);
+  });
   it('opens at once while the storage is fetched, and the storage then gives the choices', async () => {
     const s = screen();
     const held = deferred<StorageItem[]>();

@@ -12,7 +12,7 @@ import { Failure, SHAPE_NOTICE } from '../../pipeline/Failure';
 import type { Post } from '../../data/posts';
 import type { Citizen } from '../../session/types';
 import { deferred, failure, fakeWorld, MemoryStore, WORLD, type Answer } from '../../../../test/fakes';
-import { fakeDialogs, fakeView } from '../../../../test/dialogs';
+import { fakeDialogs, fakeView, openedAfterAFailure } from '../../../../test/dialogs';
 
 const B = WORLD.address;
 
@@ -313,6 +313,11 @@ async function thread(o: { comments?: Post[]; pages?: (p: number) => Post[]; vot
 }
 
 describe('LocalShoutsListController', () => {
+
+  it('a dialog whose opening failed opens on the next tap', async () => {
+    const s = await thread();
+    expect(await openedAfterAFailure(s, () => s.ctl.openVotes())).toEqual([0, 1]);
+  });
   it('heads the thread with the author; pages comments 2, 3 after the preloaded page 1', async () => {
     const { ctl, data } = await thread({ pages: (p) => commentPage(p === 3 ? 1 : 5, p * 10) });
     expect(ctl.title).toBe('Shout from Ola');

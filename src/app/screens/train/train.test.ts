@@ -5,7 +5,7 @@ import { fakeWorld, WORLD, type Answer, failure } from '../../../../test/fakes';
 import { Failure, SHAPE_NOTICE } from '../../pipeline/Failure';
 import type { RankTable } from '../../reference/reference';
 import { createAct } from '../../kit';
-import { fakeDialogs, fakeView } from '../../../../test/dialogs';
+import { fakeDialogs, fakeView, openedAfterAFailure } from '../../../../test/dialogs';
 
 const B = WORLD.address;
 
@@ -96,13 +96,18 @@ function controller(record: Record<string, unknown> = RECORD, ads = true) {
     ? { setUp: vi.fn(), setHandlers: vi.fn(), showRewardedVideo: vi.fn(), showFullScreen: vi.fn(() => void order.push('ad')) }
     : null;
   train.performTraining.mockImplementation(async () => void order.push('train'));
-  const { dialogs, modals } = fakeDialogs();
+  const { dialogs, modal, modals } = fakeDialogs();
   const act = createAct({ toast, analytics });
   const ctl = new TrainController({ train, ads: adsService, act, dialogs, damageView: DAMAGE_VIEW, reload }, record, RANKS);
-  return { ctl, train, reload, toast, analytics, ads: adsService, order, modals };
+  return { ctl, train, reload, toast, analytics, ads: adsService, order, modal, modals };
 }
 
 describe('TrainController', () => {
+
+  it('a dialog whose opening failed opens on the next tap', async () => {
+    const s = controller();
+    expect(await openedAfterAFailure(s, () => s.ctl.openDamage())).toEqual([0, 1]);
+  });
   it('shows the figures and the rank of the key', () => {
     const { ctl } = controller();
     expect(ctl.figures).toEqual([
