@@ -48,7 +48,7 @@ describe('the side menu', () => {
     await s.ctl.choose(entry('Job Market'), true);
     expect(s.ctl.menu.openGroup).toBeNull();
     expect(s.closeMenu).toHaveBeenCalled();
-    expect(s.nav.go).toHaveBeenCalledWith('main.markets.jobMarket', undefined);
+    expect(s.nav.go).toHaveBeenCalledWith('main.markets.jobMarket');
   });
 
   it('lists the entries in order with their targets', () => {
