@@ -3,7 +3,7 @@
 import { pagedList, type PagedList, type ToastFn } from '../../kit';
 import type { Navigator } from '../../session';
 import type { ArticlesData } from './ArticlesData';
-import type { ArticleEntry } from './records';
+import type { ArticleEntry } from './recordsData';
 
 export interface ArticlesPreloads {
   articlesList: ArticleEntry[];

@@ -1,6 +1,6 @@
 // The article list's one call: a page of a country's articles.
 import type { Api } from '../../pipeline';
-import { articlePage, type ArticleEntry } from './records';
+import { articlePage, type ArticleEntry } from './recordsData';
 
 export class ArticlesData {
   constructor(private readonly api: Api) {}

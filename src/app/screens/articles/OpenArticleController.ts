@@ -5,7 +5,7 @@ import { type Act, type Composer, pagedList, type PagedList, type ToastFn, voteO
 import { type CitizenEntry, ownPost, type Post, profileOf } from '../../data';
 import type { Citizen, Navigator } from '../../session';
 import type { OpenArticleData } from './OpenArticleData';
-import type { ArticleRecord } from './records';
+import type { ArticleRecord } from './recordsData';
 
 export interface OpenArticlePreloads {
   articleData: ArticleRecord;

@@ -2,7 +2,7 @@
 // None of these report a failed request to analytics.
 import { type Api, path, truthy } from '../../pipeline';
 import type { Post } from '../../data';
-import { articleRecord, commentPage, type ArticleRecord } from './records';
+import { articleRecord, commentPage, type ArticleRecord } from './recordsData';
 
 export class OpenArticleData {
   constructor(private readonly api: Api) {}

@@ -3,7 +3,7 @@ import { ArticlesData } from './ArticlesData';
 import { OpenArticleData } from './OpenArticleData';
 import { ArticlesController } from './ArticlesController';
 import { OpenArticleController } from './OpenArticleController';
-import { articleEntry, articleRecord, type ArticleEntry, type ArticleRecord } from './records';
+import { articleEntry, articleRecord, type ArticleEntry, type ArticleRecord } from './recordsData';
 import { createAct } from '../../kit/act';
 import { Composer } from '../../kit/composer';
 import { createDrafts, draftContext } from '../../kit/drafts';

@@ -2,7 +2,7 @@
 import { pagedList, type PagedList, type ToastFn } from '../../kit';
 import type { Navigator } from '../../session';
 import type { MessagesData } from './MessagesData';
-import { openProfileOf, openWrite, writeTo, type MessageRecord, type WriteTarget } from './records';
+import { openProfileOf, openWrite, writeTo, type MessageRecord, type WriteTarget } from './recordsData';
 
 export interface MessagesPreloads {
   baseMessages: MessageRecord[];

@@ -1,6 +1,6 @@
 // The received messages: a page, their count, and a conversation with one citizen.
 import { type Api, path } from '../../pipeline';
-import { count, listOf, messageRecord, type MessageRecord } from './records';
+import { count, listOf, messageRecord, type MessageRecord } from './recordsData';
 
 export class MessagesData {
   constructor(private readonly api: Api) {}

@@ -3,7 +3,7 @@ import type { PagedList, ToastFn } from '../../kit';
 import type { NotificationTypeTable } from '../../reference';
 import type { NotificationsData } from './NotificationsData';
 import { countedList } from './countedList';
-import { typeStep, type NotificationRecord } from './records';
+import { typeStep, type NotificationRecord } from './recordsData';
 
 export interface NotificationsPreloads {
   baseNotifications: NotificationRecord[];

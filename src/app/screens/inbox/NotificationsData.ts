@@ -1,6 +1,6 @@
 // The game's alerts to the citizen, a page and their count.
 import type { Api } from '../../pipeline';
-import { count, listOf, notificationRecord, type NotificationRecord } from './records';
+import { count, listOf, notificationRecord, type NotificationRecord } from './recordsData';
 
 export class NotificationsData {
   constructor(private readonly api: Api) {}

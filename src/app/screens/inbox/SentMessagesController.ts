@@ -2,7 +2,7 @@
 import { pagedList, type PagedList, type ToastFn } from '../../kit';
 import type { Navigator } from '../../session';
 import type { SentMessagesData } from './SentMessagesData';
-import { openProfileOf, openWrite, writeTo, type SentRecord, type WriteTarget } from './records';
+import { openProfileOf, openWrite, writeTo, type SentRecord, type WriteTarget } from './recordsData';
 
 export interface SentMessagesDeps {
   data: Pick<SentMessagesData, 'fetchSentMessages'>;

@@ -1,6 +1,6 @@
 // The messages the citizen has sent.
 import type { Api } from '../../pipeline';
-import { listOf, sentRecord, type SentRecord } from './records';
+import { listOf, sentRecord, type SentRecord } from './recordsData';
 
 export class SentMessagesData {
   constructor(private readonly api: Api) {}

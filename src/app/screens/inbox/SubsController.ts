@@ -2,7 +2,7 @@
 import type { PagedList, ToastFn } from '../../kit';
 import type { SubsData } from './SubsData';
 import { countedList } from './countedList';
-import type { SubRecord } from './records';
+import type { SubRecord } from './recordsData';
 
 export interface SubsPreloads {
   baseSubs: SubRecord[];

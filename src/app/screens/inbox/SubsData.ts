@@ -1,6 +1,6 @@
 // The entries of the citizen's newspaper subscriptions, a page and their count.
 import type { Api } from '../../pipeline';
-import { count, listOf, subRecord, type SubRecord } from './records';
+import { count, listOf, subRecord, type SubRecord } from './recordsData';
 
 export class SubsData {
   constructor(private readonly api: Api) {}

@@ -6,7 +6,7 @@ import { type Act, type Draft, draftContext, type DraftContext, type DraftOwner,
 import { DIGITS } from '../../text';
 import type { MessagesData } from './MessagesData';
 import type { WriteMessageData } from './WriteMessageData';
-import type { MessageRecord } from './records';
+import type { MessageRecord } from './recordsData';
 
 export interface MessageFields extends Record<string, string> {
   receiver: string;

@@ -17,7 +17,7 @@ import { SentMessagesController } from './SentMessagesController';
 import { NotificationsController } from './NotificationsController';
 import { SubsController } from './SubsController';
 import { prefill, WriteMessageController } from './WriteMessageController';
-import { CANT_REPLY, count, messageRecord, typeStep, writeTo, type MessageRecord, type NotificationRecord, type Person } from './records';
+import { CANT_REPLY, count, messageRecord, typeStep, writeTo, type MessageRecord, type NotificationRecord, type Person } from './recordsData';
 
 const B = WORLD.address;
 const TYPES = JSON.parse(readFileSync('src/assets/jsons/notificationTypes.json', 'utf8')) as NotificationTypeTable;

@@ -9,7 +9,7 @@ import { MessagesController, UP_ARROW_FROM } from './MessagesController';
 import { SentMessagesController } from './SentMessagesController';
 import MessagesScreen from './MessagesScreen.vue';
 import SentMessagesScreen from './SentMessagesScreen.vue';
-import { CANT_REPLY, type MessageRecord, type Person } from './records';
+import { CANT_REPLY, type MessageRecord, type Person } from './recordsData';
 
 vi.mock('@ionic/vue', () => {
   const tags = ['IonCard', 'IonCardHeader', 'IonCardTitle', 'IonCardContent', 'IonItem', 'IonInfiniteScroll', 'IonInfiniteScrollContent'];

@@ -1,7 +1,7 @@
 import { defineScreen } from '../../kit';
 import { SentMessagesData } from './SentMessagesData';
 import { SentMessagesController } from './SentMessagesController';
-import type { SentRecord } from './records';
+import type { SentRecord } from './recordsData';
 import SentMessagesScreen from './SentMessagesScreen.vue';
 
 export default defineScreen<{ sent: SentRecord[] }, SentMessagesController, SentMessagesData>({

@@ -1,9 +1,8 @@
 import { reactive } from 'vue';
 import { type Act, oneAtATime, pagedList, type PagedList, type ScreenDialogs, type ToastFn } from '../../kit';
-import { str, truthy } from '../../pipeline';
 import type { CountryRecord, Navigator } from '../../session';
 import type { WorkRecord } from '../../data';
-import type { JobMarketData, JobOffer, Skill } from './JobMarketData';
+import { countryChoices, countryValue, type JobMarketData, type JobOffer, type Skill } from './JobMarketData';
 
 export interface JobMarketPreloads {
   baseJobOffers: JobOffer[];
@@ -31,12 +30,12 @@ export function pagesOf(count: number | undefined): number {
 export function offerRow(o: JobOffer) {
   const c = o.company;
   return {
-    picture: str(c?.avatarLink),
-    title: `${str(c?.resourceObj?.name)} - Q${str(c?.quality)}`,
-    name: str(c?.name),
-    skill: `Minimal economy skill - ${str(o.minimalEconomicSkill)}`,
+    picture: c?.avatarLink ?? '',
+    title: `${c?.resourceObj?.name ?? ''} - Q${c?.quality ?? ''}`,
+    name: c?.name ?? '',
+    skill: `Minimal economy skill - ${o.minimalEconomicSkill}`,
     // As received, without formatting.
-    salary: `${str(o.salary)} ${str(o.currencyName)}`,
+    salary: `${o.salary} ${o.currencyName}`,
   };
 }
 
@@ -54,8 +53,8 @@ export class JobMarketController {
     pre: JobMarketPreloads,
   ) {
     this.countries = Array.isArray(pre.countries) ? pre.countries : [];
-    this.countryChoices = this.countries.map((c) => ({ value: str(c.countryId), label: str(c.name) }));
-    this.hasJob = truthy(pre.workData?.company);
+    this.countryChoices = countryChoices(this.countries);
+    this.hasJob = !!pre.workData?.company;
     this.s = reactive({
       /** What load more asks with; only "Filter" changes it. */
       applied: { countryId: d.citizenship, skill: 0 as Skill },
@@ -80,12 +79,12 @@ export class JobMarketController {
 
   /** The form's country as the select holds it (text); the record's own id is kept. */
   setCountry(value: string): void {
-    const c = this.countries.find((x) => str(x.countryId) === value);
+    const c = this.countries.find((x) => countryValue(x.countryId) === value);
     this.s.form.countryId = c ? c.countryId : value;
   }
 
   get countryValue(): string {
-    return str(this.s.form.countryId);
+    return countryValue(this.s.form.countryId);
   }
 
   setSkill(text: unknown): void {

@@ -1,25 +1,27 @@
 // The job market's server calls: a page of offers, their count, an application.
-import { type Api, expectList, Failure, isObj, num, type Obj, SHAPE_NOTICE, ShapeError } from '../../pipeline';
+import { type Api, expectList, Failure, isObj, num, type Obj, SHAPE_NOTICE, ShapeError, str } from '../../pipeline';
+import type { CountryRecord } from '../../session';
 import { lookup, type ResourceRecord, type Resources, type ResourceTable } from '../../reference';
 
+/** An offer's company, read field by field: a missing field is empty. */
 export interface JobCompany {
-  name?: unknown;
-  avatarLink?: unknown;
-  resource?: unknown;
-  quality?: unknown;
-  /** Added on arrival: the resources record of `resource`, or null when the file has none. */
+  name: string;
+  avatarLink: string;
+  resource: string;
+  quality: string;
+  /** The resources record of `resource`, or null when the file has none. */
   resourceObj: ResourceRecord | null;
-  [extra: string]: unknown;
 }
 
+/** A job offer, read field by field: a missing field shows empty; figures stay as the server wrote them. */
 export interface JobOffer {
-  offerId?: unknown;
+  /** Sent back as it came with an application. */
+  offerId: number | string | undefined;
   /** Null when the offer came without a company record. */
   company: JobCompany | null;
-  minimalEconomicSkill?: unknown;
-  salary?: unknown;
-  currencyName?: unknown;
-  [extra: string]: unknown;
+  minimalEconomicSkill: string;
+  salary: string;
+  currencyName: string;
 }
 
 /** The skill as the form holds it: the entry's text, or 0 at the start. */
@@ -30,12 +32,28 @@ export function listSkill(skill: Skill): string {
   return String(Math.floor(Number(skill)));
 }
 
-/** Each offer's company gets the resources record of its product. */
+/** One offer; its company gets the resources record of its product. */
+export function jobOffer(o: Obj, table: ResourceTable): JobOffer {
+  const c = isObj(o.company) ? o.company : null;
+  return {
+    offerId: typeof o.offerId === 'number' || typeof o.offerId === 'string' ? o.offerId : undefined,
+    company: c && { name: str(c.name), avatarLink: str(c.avatarLink), resource: str(c.resource), quality: str(c.quality), resourceObj: lookup(table, c.resource) },
+    minimalEconomicSkill: str(o.minimalEconomicSkill),
+    salary: str(o.salary),
+    currencyName: str(o.currencyName),
+  };
+}
+
 export function withResources(reply: unknown, table: ResourceTable): JobOffer[] {
-  return expectList(reply).map((o: Obj) => ({
-    ...o,
-    company: isObj(o.company) ? { ...o.company, resourceObj: lookup(table, o.company.resource) } : null,
-  }));
+  return expectList(reply).map((o) => jobOffer(o, table));
+}
+
+/** A country id as the "Country" select holds it: as text, empty when missing. */
+export const countryValue = (id: unknown): string => str(id);
+
+/** The "Country" choices, valued by the id as text. */
+export function countryChoices(countries: readonly CountryRecord[]): { value: string; label: string }[] {
+  return countries.map((c) => ({ value: str(c.countryId), label: str(c.name) }));
 }
 
 export class JobMarketData {
@@ -83,7 +101,7 @@ export class JobMarketData {
   }
 
   /** An empty reply succeeds with "OK", any other with its text. */
-  applyForJob(offerId: unknown): Promise<unknown> {
+  applyForJob(offerId: JobOffer['offerId']): Promise<unknown> {
     return this.api.run({
       method: 'POST',
       path: '/jobMarket/apply',

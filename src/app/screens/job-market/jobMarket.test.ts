@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { JobMarketData, type JobOffer } from './JobMarketData';
+import { JobMarketData, jobOffer, type JobOffer } from './JobMarketData';
+import type { ResourceTable } from '../../reference';
 import { JobMarketController, offerRow, type JobMarketPreloads } from './JobMarketController';
 import { deferred, failure, fakeWorld, WORLD, type Answer, type SentRequest } from '../../../../test/fakes';
 import { createReferenceData } from '../../reference/reference';
@@ -93,7 +94,7 @@ describe('JobMarketData requests', () => {
     ['offers refused', offers, { json: { error: 'Not now' } }, notice],
     ['offers empty', offers, { json: {} }, notice],
     ['offers as a text', offers, { text: 'maintenance' }, notice],
-    ['offers', offers, { json: [{ offerId: 1 }] }, ['ok', [{ offerId: 1, company: null }]]],
+    ['offers', offers, { json: [{ offerId: 1 }] }, ['ok', [{ offerId: 1, company: null, minimalEconomicSkill: '', salary: '', currencyName: '' }]]],
     // No count only means no further page: the first page still shows.
     ['the count refused', count, { json: { error: 'Not now' } }, ['ok', undefined]],
     ['the count empty', count, { json: {} }, ['ok', undefined]],
@@ -136,24 +137,26 @@ describe('JobMarketData requests', () => {
 });
 
 describe('offer rows', () => {
-  it.each<[string, JobOffer, ReturnType<typeof offerRow>]>([
+  // The offers as the data service reads them, against a resources file that knows weapons.
+  const TABLE = { WEAPON: { name: 'Weapon' } } as unknown as ResourceTable;
+  it.each<[string, Record<string, unknown>, ReturnType<typeof offerRow>]>([
     [
       'a full offer',
-      offer(1, { name: 'Co 1', avatarLink: 'https://img.test/c1_small.png', resource: 'WEAPON', quality: 3, resourceObj: { name: 'Weapon' } }) as unknown as JobOffer,
+      offer(1, { name: 'Co 1', avatarLink: 'https://img.test/c1_small.png', resource: 'WEAPON', quality: 3 }),
       { picture: 'https://img.test/c1_small.png', title: 'Weapon - Q3', name: 'Co 1', skill: 'Minimal economy skill - 2', salary: '14.5 PLN' },
     ],
     [
       'a resource the file lacks',
-      { offerId: 2, company: { name: '<b>Odd</b> Co', quality: 1, resourceObj: null }, minimalEconomicSkill: 0, salary: 3, currencyName: 'RSD' },
+      { offerId: 2, company: { name: '<b>Odd</b> Co', quality: 1, resource: 'ODD' }, minimalEconomicSkill: 0, salary: 3, currencyName: 'RSD' },
       { picture: '', title: ' - Q1', name: '<b>Odd</b> Co', skill: 'Minimal economy skill - 0', salary: '3 RSD' },
     ],
     ['no company', { offerId: 3, company: null, salary: 1 }, { picture: '', title: ' - Q', name: '', skill: 'Minimal economy skill - ', salary: '1 ' }],
   ])('%s', (_n, o, row) => {
-    expect(offerRow(o)).toEqual(row);
+    expect(offerRow(jobOffer(o, TABLE))).toEqual(row);
   });
 });
 
-const page = (from: number, n: number): JobOffer[] => Array.from({ length: n }, (_, i) => ({ offerId: from + i, company: null }));
+const page = (from: number, n: number): JobOffer[] => Array.from({ length: n }, (_, i) => jobOffer({ offerId: from + i, company: null }, {}));
 
 function controller(o: { count?: number | undefined; company?: unknown; confirm?: boolean; workData?: Record<string, unknown> } = {}) {
   const data = {
@@ -281,7 +284,7 @@ describe('JobMarketController applying', () => {
     ['a record without company', { workData: { salary: 0 } }],
   ])('with %s: the confirm, the event, the application, then the work screen', async (_n, o) => {
     const { ctl, dialogs, order, analytics, data, nav, toast } = controller(o);
-    await ctl.tap({ offerId: 42, company: null });
+    await ctl.tap(jobOffer({ offerId: 42, company: null }, {}));
     expect(dialogs.confirm.mock.calls).toEqual([[{ header: 'Apply to job.', message: 'Are you sure you want to apply?' }]]);
     expect(order).toEqual(['event', 'apply']);
     expect(analytics.event.mock.calls).toEqual([['Action', 'applyForJob']]);
@@ -292,7 +295,7 @@ describe('JobMarketController applying', () => {
 
   it('cancel sends nothing', async () => {
     const { ctl, data, analytics, nav } = controller({ confirm: false });
-    await ctl.tap({ offerId: 42, company: null });
+    await ctl.tap(jobOffer({ offerId: 42, company: null }, {}));
     expect([data.applyForJob, analytics.event, nav.go].map((f) => f.mock.calls.length)).toEqual([0, 0, 0]);
   });
 
@@ -302,7 +305,7 @@ describe('JobMarketController applying', () => {
   ])('%s, and the work screen still opens', async (_n, reply, notices) => {
     const { ctl, data, toast, nav } = controller();
     data.applyForJob.mockResolvedValueOnce(reply);
-    await ctl.tap({ offerId: 42, company: null });
+    await ctl.tap(jobOffer({ offerId: 42, company: null }, {}));
     expect(toast.mock.calls).toEqual(notices);
     expect(nav.go.mock.calls).toEqual([['main.work']]);
   });
@@ -310,7 +313,7 @@ describe('JobMarketController applying', () => {
   it('a failed application shows its text and stays', async () => {
     const { ctl, data, toast, nav } = controller();
     data.applyForJob.mockRejectedValueOnce(new Failure('http', 'Server error'));
-    await ctl.tap({ offerId: 42, company: null });
+    await ctl.tap(jobOffer({ offerId: 42, company: null }, {}));
     expect(toast.mock.calls).toEqual([['Server error']]);
     expect(nav.go).not.toHaveBeenCalled();
   });

@@ -1,7 +1,6 @@
 import { reactive } from 'vue';
 import { type Act, oneAtATime, pagedList, type PagedList, type ScreenDialog, type ScreenDialogs, type ToastFn, type ViewFor } from '../../kit';
 import { costSummary, type CostSummary, CountryPlaces, type CurrentPosition, ownerProfile } from '../../data';
-import { isObj, num, str } from '../../pipeline';
 import type { CountryRecord, MoneyEntry, MoneyTable, Navigator, ScreenLink } from '../../session';
 import { avatar, lowercase, money, underscoreToSpace } from '../../text';
 import type { OfferOwner, ProductMarketData, ProductOffer } from './ProductMarketData';
@@ -48,18 +47,18 @@ export const PRODUCT_CHOICES: readonly { value: string; label: string }[] = [
 ];
 
 export function ownerOf(offer: ProductOffer | null | undefined): OfferOwner | null {
-  return offer && isObj(offer.owner) ? offer.owner : null;
+  return offer?.owner ?? null;
 }
 
 /** What a row shows; anything missing shows empty. */
 export function offerRow(offer: ProductOffer) {
   return {
-    resource: str(offer.resource),
-    quality: str(offer.quality),
-    name: str(ownerOf(offer)?.name),
-    quantity: str(offer.quantity),
+    resource: offer.resource,
+    quality: offer.quality,
+    name: ownerOf(offer)?.name ?? '',
+    quantity: offer.quantity,
     // As received, without formatting.
-    price: `${str(offer.price)} ${str(offer.currencyName)}`,
+    price: `${offer.price} ${offer.currencyName}`,
   };
 }
 
@@ -69,7 +68,7 @@ export function sellerTarget(offer: ProductOffer | null | undefined): ScreenLink
 }
 
 export function moneyEntry(offer: ProductOffer | null | undefined, table: MoneyTable): MoneyEntry | null {
-  const id = num(offer?.countryId);
+  const id = offer?.countryId;
   return id === undefined ? null : (table.get(id) ?? null);
 }
 
@@ -77,7 +76,7 @@ export type Summary = CostSummary;
 
 /** The total of a purchase against the balance in the offer's currency. */
 export function summary(amount: string, offer: ProductOffer | null | undefined, table: MoneyTable): Summary | null {
-  return offer ? costSummary(amount, offer.price, moneyEntry(offer, table), str(offer.currencyName)) : null;
+  return offer ? costSummary(amount, offer.price, moneyEntry(offer, table), offer.currencyName) : null;
 }
 
 export class ProductMarketController {
@@ -93,7 +92,7 @@ export class ProductMarketController {
     pre: MarketPreloads,
   ) {
     this.buyModal = d.dialogs.dialog(d.buyDialog, this, { label: 'Buy', sheet: true });
-    this.filter = reactive({ quality: '0', resource: '', countryId: num(pre.current?.occupant?.countryId) });
+    this.filter = reactive({ quality: '0', resource: '', countryId: pre.current?.occupant?.countryId });
     this.countries = new CountryPlaces(pre.countryList);
     this.money = pre.money ?? new Map();
     this.list = pagedList({
@@ -163,10 +162,10 @@ export class ProductMarketController {
       icon: `icon-${lowercase(o?.resource)}`,
       iconLabel: underscoreToSpace(lowercase(o?.resource)),
       picture: avatar(ownerOf(o)?.avatarLink, 'normal'),
-      name: str(ownerOf(o)?.name),
-      quantity: str(o?.quantity),
-      price: `${str(o?.price)} ${str(o?.currencyName)}`,
-      quality: str(o?.quality),
+      name: ownerOf(o)?.name ?? '',
+      quantity: o?.quantity ?? '',
+      price: `${o?.price ?? ''} ${o?.currencyName ?? ''}`,
+      quality: o?.quality ?? '',
     };
   }
 
@@ -182,7 +181,7 @@ export class ProductMarketController {
   /** The balance in the offer's currency, then its name; no entry shows only the name. */
   get yourMoney(): string {
     const entry = moneyEntry(this.buy.offer, this.money);
-    return `${money(entry?.ammount)} ${str(this.buy.offer?.currencyName)}`;
+    return `${money(entry?.ammount)} ${this.buy.offer?.currencyName ?? ''}`;
   }
 
   get summary(): Summary | null {

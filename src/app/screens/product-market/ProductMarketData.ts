@@ -1,28 +1,43 @@
 // The product market's server calls: one page of offers, and a purchase.
-import { type Api, expectList, truthy } from '../../pipeline';
+import { type Api, expectList, isObj, num, type Obj, str, truthy } from '../../pipeline';
 
+/** An offer's seller, read field by field: a missing field is empty. */
 export interface OfferOwner {
-  id?: unknown;
-  name?: unknown;
-  ownerType?: unknown;
-  avatarLink?: unknown;
-  [extra: string]: unknown;
+  id: string;
+  name: string;
+  ownerType: string;
+  avatarLink: string;
 }
 
-/** An offer as the server sends it; every field may be missing or of another type. */
+/** An offer, read field by field: a missing field shows empty; figures stay as the server wrote them. */
 export interface ProductOffer {
-  offerId?: unknown;
-  resource?: unknown;
-  quality?: unknown;
-  quantity?: unknown;
-  price?: unknown;
-  currencyName?: unknown;
-  countryId?: unknown;
-  owner?: OfferOwner | unknown;
-  [extra: string]: unknown;
+  /** Sent back as it came with a purchase. */
+  offerId: number | string | undefined;
+  resource: string;
+  quality: string;
+  quantity: string;
+  price: string;
+  currencyName: string;
+  countryId: number | undefined;
+  /** Null when the offer names no owner record. */
+  owner: OfferOwner | null;
 }
 
-export const offerList = (reply: unknown): ProductOffer[] => expectList(reply);
+export function productOffer(o: Obj): ProductOffer {
+  const owner = isObj(o.owner) ? o.owner : null;
+  return {
+    offerId: typeof o.offerId === 'number' || typeof o.offerId === 'string' ? o.offerId : undefined,
+    resource: str(o.resource),
+    quality: str(o.quality),
+    quantity: str(o.quantity),
+    price: str(o.price),
+    currencyName: str(o.currencyName),
+    countryId: num(o.countryId),
+    owner: owner && { id: str(owner.id), name: str(owner.name), ownerType: str(owner.ownerType), avatarLink: str(owner.avatarLink) },
+  };
+}
+
+export const offerList = (reply: unknown): ProductOffer[] => expectList(reply).map(productOffer);
 
 /** A value the query sends as it is; a missing one as the empty text. */
 const sent = (v: unknown): unknown => v ?? '';
@@ -42,7 +57,7 @@ export class ProductMarketData {
   }
 
   /** The reply's text when it has one (a refusal included), else "bought!". */
-  deal(amount: string, offerId: unknown): Promise<unknown> {
+  deal(amount: string, offerId: ProductOffer['offerId']): Promise<unknown> {
     return this.api.run({
       method: 'POST',
       path: '/productMarket/deal',

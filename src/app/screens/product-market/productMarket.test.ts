@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ProductMarketData, type ProductOffer } from './ProductMarketData';
+import { ProductMarketData, productOffer, type ProductOffer } from './ProductMarketData';
 import { ProductMarketController, offerRow, sellerTarget, summary, type MarketPreloads } from './ProductMarketController';
 import { moneyOrNone } from './productMarket.screen';
-import { AccountData } from '../../data/AccountData';
+import { AccountData, currentPositionOf } from '../../data/AccountData';
 import { CountryData } from '../../data/CountryData';
 import { createAct } from '../../kit/act';
 import { Failure, SHAPE_NOTICE } from '../../pipeline/Failure';
@@ -18,7 +18,8 @@ function world(answer: () => Answer) {
   return { ...w, data: new ProductMarketData(w.api) };
 }
 
-const offer = (id: number, over: Partial<ProductOffer> = {}): ProductOffer => ({
+/** An offer as the server sends it, read as the data service reads it. */
+const offer = (id: number, over: Record<string, unknown> = {}): ProductOffer => productOffer({
   offerId: id,
   resource: 'WEAPON',
   quality: 5,
@@ -114,7 +115,7 @@ const MONEY: MoneyTable = new Map([
 ]);
 
 describe('Summary', () => {
-  it.each<[string, string, Partial<ProductOffer>, { text: string; over: boolean } | null]>([
+  it.each<[string, string, Record<string, unknown>, { text: string; over: boolean } | null]>([
     ['below the balance', '10', { price: 100 }, { text: '1,000.00 PLN', over: false }],
     ['equal to the balance', '5', { price: 250 }, { text: '1,250.00 PLN', over: false }],
     ['equal, though binary sums run a little over', '3', { price: 0.1, countryId: 3, currencyName: 'DEM' }, { text: '0.30 DEM', over: false }],
@@ -132,7 +133,7 @@ describe('Summary', () => {
 });
 
 describe('rows and the seller', () => {
-  it.each<[string, Partial<ProductOffer>, ReturnType<typeof offerRow>]>([
+  it.each<[string, Record<string, unknown>, ReturnType<typeof offerRow>]>([
     ['a full offer', {}, { resource: 'WEAPON', quality: '5', name: 'Kruger', quantity: '60', price: '4.8 PLN' }],
     ['no owner, no quality, a price as text', { owner: undefined, quality: undefined, price: 'ten' }, { resource: 'WEAPON', quality: '', name: '', quantity: '60', price: 'ten PLN' }],
     ['an owner that is not a record, a quality out of range', { owner: 'Kruger', quality: 9 }, { resource: 'WEAPON', quality: '9', name: '', quantity: '60', price: '4.8 PLN' }],
@@ -359,7 +360,8 @@ describe('a double tap and a country sent as text', () => {
   });
 
   it('a country id sent as text still names the country where the player is, and goes as its number', async () => {
-    const s = market({ current: { name: 'Saxony', occupant: { name: 'Germany', countryId: '3' as unknown as number } } });
+    // As the account data reads the current position.
+    const s = market({ current: currentPositionOf({ name: 'Saxony', occupant: { name: 'Germany', countryId: '3' } }) });
     expect(s.ctl.countryIndex).toBe(1);
     await s.ctl.viewOffers();
     expect(s.asked).toEqual([[0, 3, '0', '']]);

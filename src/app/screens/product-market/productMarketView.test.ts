@@ -6,7 +6,7 @@ import { mount } from '@vue/test-utils';
 import { createAct } from '../../kit/act';
 import type { MoneyTable } from '../../session/types';
 import { ProductMarketController } from './ProductMarketController';
-import type { ProductOffer } from './ProductMarketData';
+import { offerList } from './ProductMarketData';
 import ProductMarketScreen from './ProductMarketScreen.vue';
 import BuyDialog from './BuyDialog.vue';
 import { fakeDialogs } from '../../../../test/dialogs';
@@ -21,10 +21,10 @@ vi.mock('@ionic/vue', () => {
   return Object.fromEntries(tags.map((t) => [t, stub(t)]));
 });
 
-const offers: ProductOffer[] = [
+const offers = offerList([
   { offerId: 1, resource: 'FOOD', quality: 3, quantity: 120, price: 2.9, currencyName: 'PLN', countryId: 1, owner: { id: 7, name: '<b>x</b>', ownerType: 'CITIZEN' } },
   { offerId: 2, resource: 'WEAPON', quantity: 5, price: '4.8', currencyName: 'PLN', countryId: 1 },
-];
+]);
 const MONEY: MoneyTable = new Map([[1, { currencyId: 1, ammount: 10, currencyName: 'PLN' }]]);
 
 function view() {

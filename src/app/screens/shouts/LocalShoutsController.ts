@@ -4,7 +4,7 @@ import { type Act, type Composer, pagedList, type PagedList, type ToastFn, voteO
 import { type CitizenEntry, profileOf } from '../../data';
 import type { Citizen, Navigator } from '../../session';
 import type { LocalShoutsData } from './LocalShoutsData';
-import { ownShout, type ShoutRecord } from './records';
+import { ownShout, type ShoutRecord } from './recordsData';
 
 export interface ShoutsPreloads {
   shouts: ShoutRecord[];

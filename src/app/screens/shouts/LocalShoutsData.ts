@@ -2,7 +2,7 @@
 // writing a shout or a comment, and a like.
 import { type Api, path, truthy } from '../../pipeline';
 import type { LoginState } from '../../session';
-import { shoutPage, type ShoutRecord } from './records';
+import { shoutPage, type ShoutRecord } from './recordsData';
 
 export class LocalShoutsData {
   constructor(

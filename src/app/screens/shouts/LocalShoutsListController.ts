@@ -6,7 +6,7 @@ import { type CitizenEntry, ownPost, type Post, profileOf } from '../../data';
 import type { Citizen, Navigator } from '../../session';
 import type { LocalShoutsData } from './LocalShoutsData';
 import type { LocalShoutsListData } from './LocalShoutsListData';
-import type { ShoutRecord } from './records';
+import type { ShoutRecord } from './recordsData';
 
 export const NO_VOTES = 'No votes!';
 

@@ -1,7 +1,7 @@
 // The shout thread's reads: the shout, a page of its comments, its voters.
 import { type Api, path } from '../../pipeline';
 import type { CitizenEntry, Post } from '../../data';
-import { commentPage, oneShout, voterList, type ShoutRecord } from './records';
+import { commentPage, oneShout, voterList, type ShoutRecord } from './recordsData';
 
 export class LocalShoutsListData {
   constructor(private readonly api: Api) {}

@@ -3,7 +3,7 @@ import { LocalShoutsData } from './LocalShoutsData';
 import { LocalShoutsListData } from './LocalShoutsListData';
 import { LocalShoutsController } from './LocalShoutsController';
 import { LocalShoutsListController, NO_VOTES } from './LocalShoutsListController';
-import { ownShout, shoutRecord, type ShoutRecord } from './records';
+import { ownShout, shoutRecord, type ShoutRecord } from './recordsData';
 import { createAct } from '../../kit/act';
 import { Composer } from '../../kit/composer';
 import { createDrafts, draftContext } from '../../kit/drafts';
