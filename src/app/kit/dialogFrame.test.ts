@@ -1,29 +1,12 @@
 // @vitest-environment happy-dom
 // The dialog frame and the field row as the market dialogs use them.
 import { describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, type Component, type FunctionalComponent } from 'vue';
+import { h } from 'vue';
 import { mount } from '@vue/test-utils';
 import DialogFrame from './DialogFrame.vue';
 import FieldRow from './FieldRow.vue';
 
-vi.mock('@ionic/vue', () => {
-  const stub = (name: string, tag = 'div'): Component =>
-    defineComponent({ name, inheritAttrs: true, setup: (_p, { slots }) => () => h(tag, { class: name }, slots.default?.()) });
-  const input: FunctionalComponent<{ value?: string; placeholder?: string; type?: string; min?: string }, ['ionInput']> = (p, { emit, attrs }) =>
-    h('input', { ...attrs, value: p.value, placeholder: p.placeholder, type: p.type, min: p.min, onInput: (e: Event) => emit('ionInput', { detail: { value: (e.target as HTMLInputElement).value } }) });
-  input.props = { value: { type: String, default: undefined }, placeholder: { type: String, default: undefined }, type: { type: String, default: undefined }, min: { type: String, default: undefined } };
-  input.emits = ['ionInput'];
-  return {
-    IonHeader: stub('IonHeader'),
-    IonToolbar: stub('IonToolbar'),
-    IonTitle: stub('IonTitle'),
-    IonContent: stub('IonContent'),
-    IonButton: stub('IonButton', 'button'),
-    IonItem: stub('IonItem'),
-    // The input as Ionic draws it: its value, and ionInput with the text typed.
-    IonInput: input,
-  };
-});
+vi.mock('@ionic/vue', () => import('../../../test/ionic'));
 
 const texts = (w: ReturnType<typeof mount>) => w.findAll('button').map((b) => b.text());
 

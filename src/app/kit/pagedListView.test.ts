@@ -10,14 +10,7 @@ import PagedListView from './PagedList.vue';
 import { Failure } from '../pipeline/Failure';
 
 const complete = vi.fn(async () => undefined);
-vi.mock('@ionic/vue', () => ({
-  IonInfiniteScroll: defineComponent({
-    name: 'IonInfiniteScroll',
-    emits: ['ionInfinite'],
-    setup: (_p, { slots }) => () => h('div', { class: 'more' }, slots.default?.()),
-  }),
-  IonInfiniteScrollContent: defineComponent({ name: 'IonInfiniteScrollContent', setup: () => () => null }),
-}));
+vi.mock('@ionic/vue', () => import('../../../test/ionic'));
 
 const flush = async () => {
   for (let i = 0; i < 4; i++) await nextTick();
@@ -54,7 +47,7 @@ describe('paged list view', () => {
     await scrolled();
     expect(complete).toHaveBeenCalledTimes(1);
     expect(w.findAll('.row')).toHaveLength(11);
-    expect(w.find('.more').exists()).toBe(false);
+    expect(w.find('.IonInfiniteScroll').exists()).toBe(false);
     expect(w.text()).not.toContain('No offers!');
   });
 
@@ -86,7 +79,7 @@ describe('paged list view', () => {
     const { w, scrolled } = draw({ 2: new Failure('http', 'down') }, [1, 2, 3, 4, 5]);
     await scrolled();
     expect(complete).toHaveBeenCalledTimes(1);
-    expect(w.find('.more').exists()).toBe(false);
+    expect(w.find('.IonInfiniteScroll').exists()).toBe(false);
   });
 
   it('draws a list put in place of the old one with new rows, so rows that read their item once show the new one', async () => {
@@ -105,7 +98,7 @@ describe('paged list view', () => {
   it('an empty list shows its empty text and no control', () => {
     const { w } = draw({}, []);
     expect(w.text()).toContain('No offers!');
-    expect(w.find('.more').exists()).toBe(false);
+    expect(w.find('.IonInfiniteScroll').exists()).toBe(false);
   });
 
   it('a row filter hides rows without unmaking them, so what they counted is kept', async () => {

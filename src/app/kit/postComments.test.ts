@@ -2,7 +2,7 @@
 // The comments under a shout or an article as drawn: rows opening authors that
 // have an id, player text only as text, and the comment box below.
 import { describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, nextTick, type Component } from 'vue';
+import { nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
 import PostComments from './PostComments.vue';
 import { Composer } from './composer';
@@ -10,21 +10,7 @@ import { draftContext } from './drafts';
 import { pagedList } from './pagedList';
 import type { Post } from '../data/posts';
 
-vi.mock('@ionic/vue', () => {
-  const stub = (name: string, tag = 'div'): Component =>
-    defineComponent({ name, inheritAttrs: true, setup: (_p, { slots }) => () => h(tag, { class: name }, slots.default?.()) });
-  return {
-    IonCard: stub('IonCard'),
-    IonCardContent: stub('IonCardContent'),
-    IonList: stub('IonList'),
-    IonItem: stub('IonItem'),
-    IonLabel: stub('IonLabel'),
-    IonButton: stub('IonButton', 'button'),
-    IonTextarea: stub('IonTextarea'),
-    IonInfiniteScroll: stub('IonInfiniteScroll'),
-    IonInfiniteScrollContent: stub('IonInfiniteScrollContent'),
-  };
-});
+vi.mock('@ionic/vue', () => import('../../../test/ionic'));
 
 const person = (id: number | undefined, username: string) => ({ id, username, premium: false, countryName: '', avatar: { SMALL: '', NORMAL: '' } });
 const comments: Post[] = [

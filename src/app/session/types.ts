@@ -1,5 +1,5 @@
 // Records shared by many screens. Every field may be missing in a reply, so
-// screens read them through the helpers in ../../util/read.
+// they are read through the helpers in ../pipeline/read.ts.
 
 export interface Avatar {
   NORMAL?: string;

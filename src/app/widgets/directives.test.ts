@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
-/* eslint-disable vue/one-component-per-file -- small stand-ins for the Ionic parts */
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, nextTick, withDirectives, type Component } from 'vue';
+import { defineComponent, h, nextTick, withDirectives } from 'vue';
 import { mount } from '@vue/test-utils';
 import countries from '../../assets/jsons/countries.json';
 import ranks from '../../assets/jsons/militaryRanks.json';
@@ -30,11 +29,7 @@ import {
   vImgChanger,
 } from '.';
 
-vi.mock('@ionic/vue', () => {
-  const stub = (tag: string): Component =>
-    defineComponent({ name: tag, setup: (_p, { slots }) => () => h('div', { class: tag }, slots.default?.()) });
-  return { IonItem: stub('ion-item'), IonLabel: stub('ion-label'), IonBadge: stub('ion-badge'), IonButton: stub('ion-button') };
-});
+vi.mock('@ionic/vue', () => import('../../../test/ionic'));
 
 function fakeServices() {
   const open = vi.fn();
@@ -309,7 +304,7 @@ describe('item widgets', () => {
       { name: 'Odd', value: 3, percentValue: 'true' },
     ];
     const w = mount(EquipmentItem, { props: { icon: 'helmet', slot: 'helmet', quality: 'Q3', parameters, plain } });
-    expect(w.find('.ion-item').exists()).toBe(!plain);
+    expect(w.find('.IonItem').exists()).toBe(!plain);
     expect(w.find('svg.icon-helmetQ3').exists()).toBe(true);
     expect(w.find('h2').text()).toBe('helmet Q3');
     expect(w.findAll('p').map((p) => p.text())).toEqual(['Damage 5%', 'Hit 12', 'Odd 3']);
@@ -357,7 +352,7 @@ describe('countdown', () => {
     vi.advanceTimersByTime(2000);
     await nextTick();
     expect(w.find('.k-countdown').text()).toBe('25:00:59');
-    expect(w.find('.ion-badge').text()).toBe('1,234.50 GOLD');
+    expect(w.find('.IonBadge').text()).toBe('1,234.50 GOLD');
     expect(w.find('svg.icon-helmetQ2').exists()).toBe(true);
   });
 

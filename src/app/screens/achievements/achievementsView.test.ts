@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // The achievements screen and its dialog as drawn.
 import { describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, nextTick, type Component } from 'vue';
+import { nextTick, type Component } from 'vue';
 import { mount } from '@vue/test-utils';
 import { richTextLinksKey, servicesKey, type Services } from '../../session/context';
 import { richTextLinks } from '../../shell/bootstrap';
@@ -11,15 +11,7 @@ import AchievementsScreen from './AchievementsScreen.vue';
 import AchievementDialog from './AchievementDialog.vue';
 import { fakeDialogs } from '../../../../test/dialogs';
 
-vi.mock('@ionic/vue', () => {
-  const tags = [
-    'IonCard', 'IonCardHeader', 'IonCardTitle', 'IonCardContent', 'IonItemDivider', 'IonLabel', 'IonButton',
-    'IonHeader', 'IonToolbar', 'IonTitle', 'IonContent', 'IonList', 'IonItem',
-  ];
-  const stub = (name: string): Component =>
-    defineComponent({ name, setup: (_p, { slots, attrs }) => () => h('div', { class: name, onClick: attrs.onClick }, slots.default?.()) });
-  return Object.fromEntries(tags.map((t) => [t, stub(t)]));
-});
+vi.mock('@ionic/vue', () => import('../../../../test/ionic'));
 
 const REPLY = [
   {

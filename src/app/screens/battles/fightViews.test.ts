@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // The battle list, the battle screen and its fight dialog as drawn: their texts, and one countdown per battle that stops with the screen.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, nextTick, type Component } from 'vue';
+import { nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
 import { fakeWorld, type Answer } from '../../../../test/fakes';
 import { ResourcesData } from '../../data/ResourcesData';
@@ -16,15 +16,7 @@ import { FightListController } from './FightListController';
 import FightListScreen from './FightListScreen.vue';
 import { fakeDialogs } from '../../../../test/dialogs';
 
-vi.mock('@ionic/vue', () => {
-  const tags = [
-    'IonCard', 'IonCardHeader', 'IonCardTitle', 'IonCardContent', 'IonGrid', 'IonRow', 'IonCol', 'IonButton', 'IonList',
-    'IonItem', 'IonLabel', 'IonHeader', 'IonToolbar', 'IonTitle', 'IonContent', 'IonProgressBar', 'IonItemDivider',
-  ];
-  const stub = (name: string): Component =>
-    defineComponent({ name, setup: (_p, { slots }) => () => h('div', { class: name }, slots.default?.()) });
-  return Object.fromEntries(tags.map((t) => [t, stub(t)]));
-});
+vi.mock('@ionic/vue', () => import('../../../../test/ionic'));
 
 
 const record = (over: Record<string, unknown> = {}, b: Record<string, unknown> = {}) =>
@@ -138,7 +130,7 @@ describe('battle screen as drawn', () => {
     const { ctl, world } = screen(record(), 9);
     const w = dialog(ctl);
     // The stand-in is a div, which keeps the flag as the text "true" or "false".
-    const buttons = () => w.findAll('.row-buttons .IonButton').slice(0, 2).map((b) => [b.text(), b.attributes('disabled') === 'true']);
+    const buttons = () => w.findAll<HTMLButtonElement>('.row-buttons .IonButton').slice(0, 2).map((b) => [b.text(), b.element.disabled]);
     expect(w.find('.hp').text()).toBe('HP - 9%');
     expect(buttons()).toEqual([['Fight', true], ['Berserk', true]]);
     if (world.state.loggedPlayer) world.state.loggedPlayer.health = 50;

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // The contract dialog as drawn: the buttons the owner mark gives, player text as typed, the debts' lines.
 import { describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, nextTick, type Component } from 'vue';
+import { nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
 import { createAct } from '../../kit/act';
 import type { ContractsData } from './ContractsData';
@@ -10,13 +10,7 @@ import ContractDialog from './ContractDialog.vue';
 import type { ContractRecord } from './contract';
 import { fakeDialogs } from '../../../../test/dialogs';
 
-vi.mock('@ionic/vue', () => {
-  const tags = ['IonHeader', 'IonToolbar', 'IonTitle', 'IonContent', 'IonList', 'IonItem', 'IonItemDivider', 'IonLabel', 'IonBadge', 'IonButton'];
-  // A button stands for itself, so its clicks and text can be read; the rest are plain blocks.
-  const stub = (name: string): Component =>
-    defineComponent({ name, setup: (_p, { slots }) => () => h(name === 'IonButton' ? 'button' : 'div', { class: name }, slots.default?.()) });
-  return Object.fromEntries(tags.map((t) => [t, stub(t)]));
-});
+vi.mock('@ionic/vue', () => import('../../../../test/ionic'));
 
 const debt = (offererSide: boolean) => ({
   offererSide,

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // The equipment screen as drawn: the nine cells, the folded list with its ticks, and the dialog's buttons.
 import { describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, nextTick, type Component } from 'vue';
+import { nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
 import { servicesKey, type Services } from '../../session/context';
 import type { EquipmentData, EquipmentRecord } from './EquipmentData';
@@ -11,15 +11,7 @@ import EquipmentDialog from './EquipmentDialog.vue';
 import { createAct } from '../../kit/act';
 import { fakeDialogs } from '../../../../test/dialogs';
 
-vi.mock('@ionic/vue', () => {
-  const tags = [
-    'IonCard', 'IonCardHeader', 'IonCardTitle', 'IonCardContent', 'IonList', 'IonItem', 'IonLabel', 'IonBadge', 'IonButton',
-    'IonListHeader', 'IonHeader', 'IonToolbar', 'IonTitle', 'IonContent', 'IonRow',
-  ];
-  const stub = (name: string): Component =>
-    defineComponent({ name, setup: (_p, { slots }) => () => h('div', { class: name }, slots.default?.()) });
-  return Object.fromEntries(tags.map((t) => [t, stub(t)]));
-});
+vi.mock('@ionic/vue', () => import('../../../../test/ionic'));
 
 const piece = (id: number, slot: string, quality: string, equipped = false): EquipmentRecord => ({
   id,
@@ -94,7 +86,7 @@ describe('equipment as drawn', () => {
     await w.find('[aria-expanded]').trigger('click');
     expect(w.find('[aria-expanded]').text()).toBe('Show less');
     expect(w.findAll('.owned').map((r) => r.find('button.piece span').text())).toEqual(['lucky charm', 'shoes', 'pants', 'offhand']);
-    const merge = () => w.findAll('.IonButton').find((b) => b.text() === 'Merge')?.attributes('disabled');
+    const merge = () => String((w.findAll<HTMLButtonElement>('.IonButton').find((b) => b.text() === 'Merge')?.element.disabled));
     expect(merge()).toBe('true');
     const ticks = w.findAll('input.tick');
     for (const i of [0, 2]) await ticks[i].setValue(true);

@@ -1,9 +1,8 @@
 // @vitest-environment happy-dom
-/* eslint-disable vue/one-component-per-file -- stand-ins for the Ionic components */
 // The message and sent cards as drawn: player text as text or through the
 // renderer, Report shown disabled, and a Reply that cannot be given disabled with its reason.
 import { describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, type Component } from 'vue';
+
 import { mount } from '@vue/test-utils';
 import { MessagesController, UP_ARROW_FROM } from './MessagesController';
 import { SentMessagesController } from './SentMessagesController';
@@ -11,17 +10,7 @@ import MessagesScreen from './MessagesScreen.vue';
 import SentMessagesScreen from './SentMessagesScreen.vue';
 import { CANT_REPLY, type MessageRecord, type Person } from './recordsData';
 
-vi.mock('@ionic/vue', () => {
-  const tags = ['IonCard', 'IonCardHeader', 'IonCardTitle', 'IonCardContent', 'IonItem', 'IonInfiniteScroll', 'IonInfiniteScrollContent'];
-  const stub = (name: string): Component =>
-    defineComponent({ name, setup: (_p, { slots }) => () => h('div', { class: name }, slots.default?.()) });
-  const button = defineComponent({
-    name: 'IonButton',
-    props: { disabled: { type: Boolean, default: false } },
-    setup: (p, { slots, attrs }) => () => h('button', { ...attrs, disabled: p.disabled }, slots.default?.()),
-  });
-  return { ...Object.fromEntries(tags.map((t) => [t, stub(t)])), IonButton: button };
-});
+vi.mock('@ionic/vue', () => import('../../../../test/ionic'));
 
 const person = (username: string): Person => ({ id: 4, username, avatar: 'https://img.test/a_small.png', premium: true });
 const message = (username: string, over: Partial<MessageRecord> = {}): MessageRecord => ({

@@ -1,17 +1,13 @@
 // @vitest-environment happy-dom
 // The money list as drawn: all at once up to 8 currencies, folded from 9 with "Show less" above and below.
 import { describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, nextTick, type Component } from 'vue';
+import { nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
 import type { MoneyEntry, StorageItem } from '../../session/types';
 import { InventoryController } from './InventoryController';
 import InventoryScreen from './InventoryScreen.vue';
 
-vi.mock('@ionic/vue', () => {
-  const stub = (name: string): Component =>
-    defineComponent({ name, setup: (_p, { slots }) => () => h('div', { class: name }, slots.default?.()) });
-  return Object.fromEntries(['IonCard', 'IonCardContent', 'IonList', 'IonItem', 'IonLabel', 'IonListHeader', 'IonBadge'].map((t) => [t, stub(t)]));
-});
+vi.mock('@ionic/vue', () => import('../../../../test/ionic'));
 
 const entries = (n: number): MoneyEntry[] =>
   Array.from({ length: n }, (_, i) => ({ currencyId: i, ammount: 1000 * i + 0.5, currencyName: `C${i}`, countryName: 'Poland' }));

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // The market as drawn: player names as typed, the buy dialog's figures and its warning colour.
 import { describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, nextTick, type Component } from 'vue';
+import { nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
 import { createAct } from '../../kit/act';
 import type { MoneyTable } from '../../session/types';
@@ -11,15 +11,7 @@ import ProductMarketScreen from './ProductMarketScreen.vue';
 import BuyDialog from './BuyDialog.vue';
 import { fakeDialogs } from '../../../../test/dialogs';
 
-vi.mock('@ionic/vue', () => {
-  const tags = [
-    'IonCard', 'IonCardHeader', 'IonCardTitle', 'IonCardContent', 'IonList', 'IonItem', 'IonLabel', 'IonBadge', 'IonButton',
-    'IonHeader', 'IonToolbar', 'IonTitle', 'IonContent', 'IonNote', 'IonInput', 'IonInfiniteScroll', 'IonInfiniteScrollContent',
-  ];
-  const stub = (name: string): Component =>
-    defineComponent({ name, inheritAttrs: true, setup: (_p, { slots }) => () => h('div', { class: name }, slots.default?.()) });
-  return Object.fromEntries(tags.map((t) => [t, stub(t)]));
-});
+vi.mock('@ionic/vue', () => import('../../../../test/ionic'));
 
 const offers = offerList([
   { offerId: 1, resource: 'FOOD', quality: 3, quantity: 120, price: 2.9, currencyName: 'PLN', countryId: 1, owner: { id: 7, name: '<b>x</b>', ownerType: 'CITIZEN' } },

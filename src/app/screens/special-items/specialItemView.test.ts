@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // The special items screen as drawn: the running items with their colours and times, one single choice, the use button.
 import { describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, type Component } from 'vue';
+
 import { mount } from '@vue/test-utils';
 import { mediumDate } from '../../text';
 import type { SpecialItemData, SpecialItemRecord } from './SpecialItemData';
@@ -9,12 +9,7 @@ import { SpecialItemController } from './SpecialItemController';
 import SpecialItemScreen from './SpecialItemScreen.vue';
 import { createAct } from '../../kit/act';
 
-vi.mock('@ionic/vue', () => {
-  const tags = ['IonCard', 'IonCardHeader', 'IonCardTitle', 'IonCardContent', 'IonList', 'IonItem', 'IonLabel', 'IonListHeader', 'IonButton'];
-  const stub = (name: string): Component =>
-    defineComponent({ name, setup: (_p, { slots }) => () => h('div', { class: name }, slots.default?.()) });
-  return Object.fromEntries(tags.map((t) => [t, stub(t)]));
-});
+vi.mock('@ionic/vue', () => import('../../../../test/ionic'));
 
 const T = Date.UTC(2024, 2, 5, 9, 7, 5);
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // The top half and the figures, as the citizen and organisation profiles draw them.
 import { describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, type Component } from 'vue';
+
 import { mount } from '@vue/test-utils';
 import { UserController } from '../../screens/profile/UserController';
 import UserScreen from '../../screens/profile/UserScreen.vue';
@@ -9,12 +9,7 @@ import { militaryUnitPage, OrganisationController, partyPage, stockCompanyPage }
 import OrganisationScreen from '../../screens/organisations/OrganisationScreen.vue';
 import { profileRecord } from '../../data/UserData';
 
-vi.mock('@ionic/vue', () => {
-  const tags = ['IonCard', 'IonCardHeader', 'IonCardTitle', 'IonCardContent', 'IonList', 'IonItem', 'IonLabel', 'IonBadge', 'IonNote', 'IonItemDivider', 'IonButton'];
-  const stub = (name: string): Component =>
-    defineComponent({ name, setup: (_p, { slots }) => () => h('div', { class: name }, slots.default?.()) });
-  return Object.fromEntries(tags.map((t) => [t, stub(t)]));
-});
+vi.mock('@ionic/vue', () => import('../../../../test/ionic'));
 
 const nav = { go: vi.fn(async () => true) };
 const org = (page: ReturnType<typeof militaryUnitPage>) =>
