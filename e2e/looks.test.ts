@@ -25,21 +25,25 @@ const height = (page: Page, selector: string) =>
  * The heights of Ionic's own toolbar (in a header) and item (full lines, one label),
  * drawn in the page's look out of sight. Their elements must already be defined.
  */
-async function ionicHeights(page: Page): Promise<{ toolbar: number; item: number }> {
+async function ionicHeights(page: Page): Promise<{ toolbar: number; item: number; divider: number }> {
   return page.evaluate(async () => {
-    await Promise.all(['ion-header', 'ion-toolbar', 'ion-title', 'ion-list', 'ion-item', 'ion-label'].map((n) => customElements.whenDefined(n)));
+    const names = ['ion-header', 'ion-toolbar', 'ion-title', 'ion-list', 'ion-item', 'ion-label', 'ion-item-divider'];
+    await Promise.all(names.map((n) => customElements.whenDefined(n)));
     const box = document.createElement('div');
     box.style.cssText = 'position:fixed;left:0;top:0;width:100%;visibility:hidden;pointer-events:none';
     box.innerHTML =
       '<ion-header><ion-toolbar color="primary"><ion-title>Work</ion-title></ion-toolbar></ion-header>' +
-      '<ion-list lines="full"><ion-item><ion-label>Level</ion-label></ion-item></ion-list>';
+      '<ion-list lines="full"><ion-item><ion-label>Level</ion-label></ion-item></ion-list>' +
+      '<ion-item-divider><ion-label>Offerer:</ion-label></ion-item-divider>';
     document.body.append(box);
     const tb = box.querySelector('ion-toolbar') as HTMLElement;
     const item = box.querySelector('ion-item') as HTMLElement;
+    const divider = box.querySelector('ion-item-divider') as HTMLElement;
     const frame = () => new Promise((r) => requestAnimationFrame(() => r(null)));
-    while (!tb.shadowRoot?.querySelector('.toolbar-container') || !item.shadowRoot?.querySelector('.item-native')) await frame();
+    while (!tb.shadowRoot?.querySelector('.toolbar-container') || !item.shadowRoot?.querySelector('.item-native') || !divider.shadowRoot?.querySelector('.item-divider-inner')) await frame();
     await frame();
-    const out = { toolbar: tb.getBoundingClientRect().height, item: item.getBoundingClientRect().height };
+    const h = (e: Element) => e.getBoundingClientRect().height;
+    const out = { toolbar: h(tb), item: h(item), divider: h(divider) };
     box.remove();
     return out;
   });
@@ -75,6 +79,9 @@ for (const look of LOOKS) {
         expect(await row.evaluate((e) => e.getBoundingClientRect().height), `${label} row`).toBeCloseTo(item, 0);
       }
 
+      // The achievements screen brings Ionic's item divider, to measure the contract's dividers against.
+      await page.locator('.dashboard ion-item', { hasText: 'Achievements' }).click();
+      await expect(page.locator('ion-item-divider').first()).toBeVisible();
       await openContract(page);
       await page.screenshot({ path: info.outputPath(`contract-${look}.png`) });
       const dialogToolbar = await height(page, 'ion-modal ion-toolbar');
@@ -84,6 +91,9 @@ for (const look of LOOKS) {
       // The frame's header, without the status bar's room (none in a browser).
       expect(await height(page, '#main-content > .frame-header')).toBeCloseTo(ionic.toolbar, 0);
       expect(await height(page, '#main-content > .frame-footer')).toBeCloseTo(ionic.toolbar, 0);
+      for (const divider of await page.locator('ion-modal .k-divider').all()) {
+        expect(await divider.evaluate((e) => e.getBoundingClientRect().height)).toBeCloseTo(ionic.divider, 0);
+      }
       await page.locator('ion-modal').getByRole('button', { name: 'Back' }).click();
       await expect(page.locator('ion-modal')).toHaveCount(0);
 
