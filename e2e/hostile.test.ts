@@ -248,3 +248,19 @@ test('a seller name of one long run is cut with an ellipsis in the monetary buy 
   const sideways = await page.locator('ion-modal .seller').evaluate((el) => el.scrollWidth > el.clientWidth);
   expect(sideways).toBe(false);
 });
+
+test('shout avatars from the world: a relative one from the world\'s host, a hostile one as the placeholder', async ({ page }) => {
+  const hostile = ['javascript:alert(1)', 'https://user:pass@evil.example/a.png', 'data:text/html,<script>alert(1)</script>', '" onerror="alert(1)', '/avatars/citizen-101_small.svg'];
+  await page.route(/\/mobile\/localShouts\?/, async (route) => {
+    const res = await route.fetch();
+    const shouts = (await res.json()) as { citizen?: Record<string, unknown> }[];
+    await route.fulfill({ response: res, json: shouts.map((s, i) => ({ ...s, citizen: { ...s.citizen, avatar: { SMALL: hostile[i], NORMAL: hostile[i] } } })) });
+  });
+  await login(page);
+  await openMenu(page, 'Local shouts');
+  const pictures = page.locator('.shout-card img.k-post-avatar');
+  await expect(pictures).toHaveCount(5);
+  const srcs = await pictures.evaluateAll((els) => els.map((e) => e.getAttribute('src') ?? ''));
+  expect(srcs.slice(0, 4).every((s) => /placeholder.*\.svg/.test(s))).toBe(true);
+  expect(srcs[4]).toBe(new URL('/avatars/citizen-101_small.svg', page.url()).href);
+});

@@ -10,6 +10,7 @@ export { default as SpecialItemIcon } from './SpecialItemIcon.vue';
 export { default as EquipmentItem } from './EquipmentItem.vue';
 export { default as AuctionItem } from './AuctionItem.vue';
 export { default as BackButton } from './BackButton.vue';
+export { default as ReplyPicture } from './ReplyPicture.vue';
 export { default as KStars } from './KStars.vue';
 export { default as KCountdown } from './KCountdown.vue';
 export { default as AchievementPicture } from './achievements/AchievementPicture.vue';

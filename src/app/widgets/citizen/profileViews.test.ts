@@ -8,13 +8,17 @@ import UserScreen from '../../screens/profile/UserScreen.vue';
 import { militaryUnitPage, OrganisationController, partyPage, stockCompanyPage } from '../../screens/organisations/OrganisationController';
 import OrganisationScreen from '../../screens/organisations/OrganisationScreen.vue';
 import { profileRecord } from '../../data/UserData';
+import { servicesKey } from '../../session';
+import { placeholderUrl } from '../../../assets/img';
 
 vi.mock('@ionic/vue', () => import('../../../../test/ionic'));
 
 const nav = { go: vi.fn(async () => true) };
+// Reply pictures resolve against the selected world's address.
+const global = { provide: { [servicesKey as symbol]: { state: { server: { name: 'Arvona', address: 'https://w.example/arvona/mobile' } } } } };
 const org = (page: ReturnType<typeof militaryUnitPage>) =>
-  mount(OrganisationScreen, { props: { ctl: new OrganisationController({ user: { fetchProfile: vi.fn() }, act: vi.fn(), nav }, page) } });
-const citizen = (reply: unknown) => mount(UserScreen, { props: { ctl: new UserController({ nav }, { profileData: profileRecord(reply) }) } });
+  mount(OrganisationScreen, { props: { ctl: new OrganisationController({ user: { fetchProfile: vi.fn() }, act: vi.fn(), nav }, page) }, global });
+const citizen = (reply: unknown) => mount(UserScreen, { props: { ctl: new UserController({ nav }, { profileData: profileRecord(reply) }) }, global });
 const figures = (w: ReturnType<typeof mount>) =>
   w.findAll('.IonItem').filter((i) => i.find('.IonBadge, .IonNote').exists()).map((i) => [i.find('.IonLabel').text(), i.find('.IonBadge').exists() ? 'badge' : 'bold', i.find('.IonBadge, .IonNote').text()]);
 
@@ -24,7 +28,7 @@ describe('profile halves', () => {
     ['a stock company', () => org(stockCompanyPage({ name: 'Vistula', countryName: 'Poland', avatar: { NORMAL: '/s/n.png' } })), 'Nationality', /Poland/, 'Poland'],
   ])('%s: the picture, the caption, the big flag and the country', (_n, draw, caption, flag, country) => {
     const w = draw();
-    expect(w.find('img.picture').attributes('src')).toMatch(/\/n\.png$/);
+    expect(w.find('img.picture').attributes('src')).toMatch(/^https:\/\/w\.example\/[as]\/n\.png$/);
     expect(w.find('.k-halves-side p').text()).toBe(caption);
     expect(w.find('img.flag-big').attributes('src')).toMatch(flag);
     expect(w.find('.k-halves-side h2').text()).toBe(country);
@@ -37,6 +41,11 @@ describe('profile halves', () => {
     const w = draw();
     expect(w.find('.k-halves-side').text()).toBe(caption);
     expect(w.find('img').exists()).toBe(false);
+  });
+
+  it.each(['javascript:alert(1)', 'https://u:p@w.example/n.png', 'data:text/html,<b>x</b>', '" onerror="alert(1)'])('a picture at %s is the placeholder', (address) => {
+    expect(citizen({ username: 'x', avatar: { NORMAL: address } }).find('img.picture').attributes('src')).toBe(placeholderUrl);
+    expect(org(stockCompanyPage({ name: 'x', avatar: { NORMAL: address } })).find('img.picture').attributes('src')).toBe(placeholderUrl);
   });
 
   it('a citizen without a country: the caption, an empty heading, no flag', () => {
