@@ -19,8 +19,12 @@ const ROWS: Row[] = [
   {
     screen: 'dashboard: About',
     at: /\/main\/main$/,
-    // Logging in lands here; going back leaves for the login screen.
-    open: async () => undefined,
+    // Reached from another screen, so going back stays in the app (the login screen is no step back).
+    open: async (page) => {
+      await openMenu(page, 'Work', 'Daily Tasks');
+      await expect(page).toHaveURL(/\/main\/work$/);
+      await openMenu(page, 'Home');
+    },
     dialog: async (page) => page.getByRole('button', { name: 'About' }).click(),
   },
   {

@@ -125,3 +125,59 @@ test.describe('a call given up without a reply', () => {
     await toldOnLogin(page, notices, NO_ANSWER);
   });
 });
+
+test.describe('a wait always shows', () => {
+  /** What the page's polite wait region says, each change in order. */
+  async function recordTold(page: Page): Promise<() => Promise<string[]>> {
+    await page.addInitScript(() => {
+      const told: string[] = [];
+      (window as unknown as { told: string[] }).told = told;
+      let last = '';
+      new MutationObserver(() => {
+        const text = document.querySelector('div[role="status"][aria-live="polite"]')?.textContent ?? '';
+        if (text !== last) told.push((last = text));
+      }).observe(document, { childList: true, subtree: true, characterData: true });
+    });
+    return () => page.evaluate(() => (window as unknown as { told: string[] }).told);
+  }
+
+  test('the bar runs under the header while only the second of two preloads is slowed, moving nothing and taking no tap', async ({ page, request }) => {
+    const told = await recordTold(page);
+    await login(page);
+    await openMenu(page, 'Work', 'Daily Tasks');
+    await expect(page).toHaveURL(/\/main\/work$/);
+    const card = page.locator('ion-card').first();
+    const before = await card.boundingBox();
+    // The auctions come at once, the money not for a while: the overlay goes with the first.
+    await fault(request, { path: '/moneyAccount/', latencyMs: 3000 });
+    const mark = (await told()).length;
+    await openMenu(page, 'Auctions', 'Markets');
+    const bar = page.locator('header ion-progress-bar');
+    await expect(bar).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/main\/work$/);
+    // Along the header's lower edge, over the screen: the screen below has not moved.
+    const header = (await page.locator('header').boundingBox())!;
+    const line = (await bar.boundingBox())!;
+    expect(Math.abs(line.y - (header.y + header.height))).toBeLessThanOrEqual(1);
+    expect(line.width).toBeGreaterThan(header.width - 2);
+    expect(await card.boundingBox()).toEqual(before);
+    // A tap on it reaches what lies beneath.
+    const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('ion-progress-bar') ?? null, [line.x + line.width / 2, line.y + line.height / 2]);
+    expect(hit).toBeNull();
+    await expect(page).toHaveURL(/\/main\/markets\/auctions$/, { timeout: 8000 });
+    await expect(page.locator('ion-progress-bar')).toHaveCount(0);
+    // Told once for the whole wait, the overlay's part and the bar's together.
+    await expect.poll(async () => (await told()).slice(mark)).toEqual(['Loading...', '']);
+  });
+
+  test('the login screen, which has no header, runs it along its top while its calls are slow', async ({ page, request }) => {
+    await fault(request, { path: '/servers.json', latencyMs: 2000 });
+    await page.goto('/login');
+    const bar = page.locator('ion-progress-bar');
+    await expect(bar).toBeVisible();
+    expect((await bar.boundingBox())!.y).toBeLessThanOrEqual(1);
+    await expect(page.getByLabel('Server').locator('option', { hasText: 'Arvona' })).toHaveCount(1, { timeout: 5000 });
+    await expect(bar).toHaveCount(0);
+  });
+});

@@ -17,6 +17,7 @@ export { default as DialogFrame } from './DialogFrame.vue';
 export { default as FieldRow } from './FieldRow.vue';
 export { default as OverBalance } from './OverBalance.vue';
 export { default as ScreenCard } from './ScreenCard.vue';
+export { default as WaitBar } from './WaitBar.vue';
 export { documentFocusReturn, type FocusReturn } from './dialogs';
 export { type Draft, draftContext, type DraftContext } from './drafts';
 export { type LoadedScreen } from './screen';

@@ -46,6 +46,11 @@ export interface RequestHook {
   onFailure?(err: HttpError, req: OutgoingRequest): void;
 }
 
+/** Told of every request while it is on its way: `begin` as it goes out, the function it returns when it has ended. */
+export interface CallWatch {
+  begin(): () => void;
+}
+
 /** JSON when declared so or when it begins with [ or {; a body that claims JSON but does not parse is text. */
 export function readBody(text: string, contentType: string | null): unknown {
   if (text === '') return '';
@@ -66,13 +71,27 @@ export type BodySpec = { json: unknown } | { raw: string } | undefined;
 
 export class HttpClient {
   private readonly hooks: RequestHook[] = [];
+  private watcher: CallWatch | null = null;
   constructor(private readonly fetchImpl: typeof fetch = (...a) => fetch(...a)) {}
 
   use(hook: RequestHook): void {
     this.hooks.push(hook);
   }
 
+  watch(w: CallWatch): void {
+    this.watcher = w;
+  }
+
   async send(method: Method, url: string, body?: BodySpec): Promise<Reply> {
+    const ended = this.watcher?.begin();
+    try {
+      return await this.exchange(method, url, body);
+    } finally {
+      ended?.();
+    }
+  }
+
+  private async exchange(method: Method, url: string, body?: BodySpec): Promise<Reply> {
     const req: OutgoingRequest = { method, url, headers: {} };
     if (body !== undefined) {
       req.headers['Content-Type'] = 'application/json; charset=utf-8';

@@ -303,6 +303,30 @@ describe('a call given up without a reply', () => {
   });
 });
 
+describe('the calls on their way', () => {
+  it.each<[string, Answer]>([
+    ['a reply', { json: { ok: 1 } }],
+    ['a failed request', { text: '', status: 502 }],
+    ['no reply', 'no reply'],
+    ['a reply cut off half way', 'dropped'],
+  ])('each request is watched from its start to its end, body included: %s', async (_n, answer) => {
+    const held = deferred<void>();
+    const w = fakeWorld(async () => {
+      await held.promise;
+      return answer;
+    });
+    w.logIn();
+    const log: string[] = [];
+    w.api.deps.http.watch({ begin: () => (log.push('begin'), () => log.push('end')) });
+    const p = w.api.run({ method: 'GET', path: '/x' }).catch(() => undefined);
+    await Promise.resolve();
+    expect(log).toEqual(['begin']);
+    held.resolve();
+    await p;
+    expect(log).toEqual(['begin', 'end']);
+  });
+});
+
 describe('a call that never answers', () => {
   afterEach(() => {
     vi.useRealTimers();

@@ -85,6 +85,19 @@ function announce(text: string): void {
   live.textContent = text;
 }
 
+const signs = new Set<string>();
+/**
+ * A wait is told to screen readers once, however many signs show it at a time (the overlay, the
+ * progress bar): "Loading..." as the first sign comes, silence when the last has gone.
+ */
+export function tellWait(sign: string, on: boolean): void {
+  const was = signs.size > 0;
+  if (on) signs.add(sign);
+  else signs.delete(sign);
+  const is = signs.size > 0;
+  if (was !== is) announce(is ? 'Loading...' : '');
+}
+
 /** One overlay, not a counter: showing it while shown changes nothing; the first hide hides it. */
 export function createIonicOverlay(): Overlay {
   let wanted = false;
@@ -99,14 +112,14 @@ export function createIonicOverlay(): Overlay {
         // Ionic moves the focus away on showing; it goes back to where the player was.
         el = await loadingController.create({ message: 'Loading...', keyboardClose: false, cssClass: 'ion-disable-focus-trap' });
         const had = deepActive();
-        announce('Loading...');
+        tellWait('overlay', true);
         await el.present();
         // Only when nothing has it now: the player may have moved on to another field meanwhile.
         if (had?.isConnected && deepActive() === null) had.focus({ preventScroll: true });
       } else if (!wanted && el) {
         const e = el;
         el = null;
-        announce('');
+        tellWait('overlay', false);
         await e.dismiss();
       }
     } finally {

@@ -1,6 +1,6 @@
 // The services every controller may be handed. Built once in main.ts; views
 // reach it through useServices(), controllers get what they need passed in.
-import { inject, type InjectionKey } from 'vue';
+import { inject, type InjectionKey, type Ref } from 'vue';
 import type { Settings } from '../../settings';
 import type { LoginState } from './LoginState';
 import type { Api, HttpClient, ToastFn } from '../pipeline';
@@ -39,6 +39,8 @@ export interface Services {
   nav: Navigator;
   session: LoginSession;
   reference: ReferenceData;
+  /** True while a call of the screen shown or being opened is still on its way (the progress bar). */
+  waiting: Readonly<Ref<boolean>>;
 }
 
 export const servicesKey: InjectionKey<Services> = Symbol('services');

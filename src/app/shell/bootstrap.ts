@@ -5,13 +5,18 @@ import { createLoginState, type RichTextLinks, type Services } from '../session'
 import { Api, createToast, ErrorHandler, HttpClient, type Overlay, TokenHeader } from '../pipeline';
 import { createNavigation, type NavigationCore } from './navigation';
 import { createReferenceData } from '../reference';
-import type { Platform } from '../platform';
+import { tellWait, type Platform } from '../platform';
+import { createWaits } from './waits';
 
 export function createServices(settings: Settings, platform: Platform, overlay: Overlay, opts: { memoryHistory?: boolean; fetch?: typeof fetch } = {}): { services: Services; nav: NavigationCore } {
   const state = createLoginState();
   const http = new HttpClient(opts.fetch);
   const api = new Api({ http, state, overlay, analytics: platform.analytics });
   const toast = createToast(platform.notices);
+  // Told to screen readers with the overlay's words, once for a wait both show: from the call's
+  // start, so the gap before the bar appears does not tell it a second time.
+  const waits = createWaits((on) => tellWait('bar', on));
+  http.watch(waits);
   const services = {
     settings,
     state,
@@ -21,9 +26,13 @@ export function createServices(settings: Settings, platform: Platform, overlay: 
     platform,
     session: { autoLoginsInARow: 0 },
     reference: createReferenceData(api),
+    waiting: waits.waiting,
   } as Omit<Services, 'nav'> as Services;
   const nav = createNavigation(() => services, opts.memoryHistory);
   services.nav = nav;
+  nav.router.afterEach((_to, _from, failure) => {
+    if (!failure) waits.screenShown();
+  });
   http.use(TokenHeader(state));
   http.use(ErrorHandler((notice) => nav.toLogin(notice)));
   // The notice for a screen that cannot be opened is installed by the start-up sequence.

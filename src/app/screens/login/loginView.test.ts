@@ -7,7 +7,8 @@ import { createAct } from '../../kit';
 import { fakeWorld } from '../../../../test/fakes';
 import { Login } from '../../data/Login';
 import { parseSettings } from '../../../settings';
-import type { Navigator } from '../../session/context';
+import { servicesKey, type Navigator } from '../../session/context';
+import { ref } from 'vue';
 import { LoginController } from './LoginController';
 import LoginScreen from './LoginScreen.vue';
 
@@ -33,7 +34,8 @@ function draw(worlds: unknown = WORLDS) {
     session: { autoLoginsInARow: 0 },
   });
   ctl.open();
-  const view = mount(LoginScreen, { props: { ctl }, attachTo: document.body });
+  // The progress bar reads the calls on their way from the services.
+  const view = mount(LoginScreen, { props: { ctl }, attachTo: document.body, global: { provide: { [servicesKey as symbol]: { waiting: ref(false) } } } });
   return { ctl, view, w };
 }
 
