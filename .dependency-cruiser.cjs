@@ -15,6 +15,36 @@ const below = {
   platform: [],
 };
 const layers = Object.keys(below);
+const index = (name) => `^src/app/${name}/index\\.ts$`;
+
+// Screen files that still read raw reply fields themselves. Each is to hand its reading
+// to its data service; the list only shrinks (a new file here fails review, not lint).
+const stillReadingReplies = [
+  'src/app/screens/auctions/AuctionsController.ts',
+  'src/app/screens/auctions/AuctionsOffersController.ts',
+  'src/app/screens/auctions/auction.ts',
+  'src/app/screens/battles/FightController.ts',
+  'src/app/screens/contracts/contract.ts',
+  'src/app/screens/dashboard/MainController.ts',
+  'src/app/screens/dashboard/dashboard.ts',
+  'src/app/screens/equipment/EquipmentController.ts',
+  'src/app/screens/inventory/InventoryController.ts',
+  'src/app/screens/monetary-market/MonetaryMarketController.ts',
+  'src/app/screens/monetary-market/currencies.ts',
+  'src/app/screens/monetary-market/monetaryMarket.screen.ts',
+  'src/app/screens/monetary-market/monetaryOffers.screen.ts',
+  'src/app/screens/organisations/OrganisationController.ts',
+  'src/app/screens/organisations/militaryUnit.screen.ts',
+  'src/app/screens/organisations/party.screen.ts',
+  'src/app/screens/organisations/stockCompany.screen.ts',
+  'src/app/screens/product-offers/ProductOffersController.ts',
+  'src/app/screens/special-items/SpecialItemController.ts',
+  'src/app/screens/train/TrainController.ts',
+  'src/app/screens/train/train.screen.ts',
+  'src/app/screens/travel/TravelController.ts',
+  'src/app/screens/travel/TravelListController.ts',
+  'src/app/screens/work/WorkController.ts',
+];
 
 module.exports = {
   forbidden: [
@@ -29,6 +59,22 @@ module.exports = {
         pathNot: [L(layer), ...below[layer].map(L)],
       },
     })),
+    // From outside a layer, only its index; a layer's own files reach one another directly.
+    // The screens are reached only by the screen map's lazy loaders (below).
+    ...layers.filter((layer) => layer !== 'screens').map((layer) => ({
+      name: `index-only-${layer}`,
+      comment: `${layer} is reached from outside only through ${layer}/index.ts`,
+      severity: 'error',
+      from: { path: '^src/', pathNot: [L(layer), '\\.test\\.ts$'] },
+      to: { path: L(layer), pathNot: [index(layer), '\\.css$'] },
+    })),
+    {
+      name: 'only-data-services-reach-the-pipeline',
+      comment: 'among the screens, only a data service (*Data.ts) talks to the pipeline; controllers and views get its records',
+      severity: 'error',
+      from: { path: L('screens'), pathNot: ['Data\\.ts$', '\\.test\\.ts$', ...stillReadingReplies.map((f) => `^${f.replace(/\./g, '\\.')}$`)] },
+      to: { path: L('pipeline') },
+    },
     {
       name: 'screens-stay-apart',
       comment: 'screens never import one another: they navigate by key',

@@ -7,5 +7,5 @@ export { ResourcesData } from './ResourcesData';
 export { avatarSet, type CitizenEntry, citizenEntry, citizenId, type ProfileRecord, UserData } from './UserData';
 export { type Employer, withCurrency, type WorkRecord, WorkRecordData } from './WorkRecordData';
 export { CountryPlaces } from './countryPlaces';
-export { author, ownPost, type Post, post, profileOf } from './posts';
+export { ALREADY_VOTED, author, ownPost, type Post, post, profileOf, voteNotice } from './posts';
 export { type CostSummary, costSummary, OVER_BALANCE, ownerProfile } from './purchase';

@@ -32,3 +32,9 @@ export function ownPost(me: Citizen | null, message: string, now: number): Post 
 export function profileOf(c: CitizenEntry | null): ScreenLink | null {
   return c && c.id !== undefined ? { key: 'main.profile', params: { profileId: c.id } } : null;
 }
+
+/** What a second like or vote on the same record says. */
+export const ALREADY_VOTED = 'You have already voted';
+
+/** The vote calls succeed with the reply's text, or "OK" for an empty reply, which says nothing. */
+export const voteNotice = (v: unknown): unknown => (v === 'OK' ? null : v);

@@ -12,7 +12,7 @@ export { default as LongSelect, type LongSelectChoice } from './LongSelect.vue';
 export { Composer, draftOwner, sendDraft, type ComposerFields, type ComposerSend, type DraftOwner } from './composer';
 export { default as ComposerBox } from './ComposerBox.vue';
 export { default as PostComments } from './PostComments.vue';
-export { ALREADY_VOTED, voteNotice, voteOnce } from './vote';
+export { voteOnce } from './vote';
 export { default as DialogFrame } from './DialogFrame.vue';
 export { default as FieldRow } from './FieldRow.vue';
 export { default as OverBalance } from './OverBalance.vue';

@@ -1,14 +1,10 @@
 // A like or a vote, once per record: the notice when already given, else the
 // call, counted here whatever a successful reply said (its text, if any, is
-// the notice; it is never read as a refusal).
+// the notice; it is never read as a refusal). The rules are the posts' (data).
 import type { Act } from './act';
 import type { ToastFn } from '../pipeline';
+import { ALREADY_VOTED, voteNotice } from '../data';
 import { oneAtATimePer } from './oneAtATime';
-
-export const ALREADY_VOTED = 'You have already voted';
-
-/** The vote calls succeed with the reply's text, or "OK" for an empty reply, which says nothing. */
-export const voteNotice = (v: unknown): unknown => (v === 'OK' ? null : v);
 
 // Records whose vote is on its way: a second tap meanwhile sends nothing.
 const sendVote = oneAtATimePer(async (record: { votedAlready: boolean }, d: { act: Act; toast: ToastFn }, event: string, vote: () => Promise<unknown>, counted: () => void) => {

@@ -5,7 +5,6 @@ import type { Analytics } from '../../platform';
 import type { Act } from '../../kit';
 
 export { AUTO_LOGIN_LIMIT, type LoginSession };
-import { truthy } from '../../pipeline';
 import type { Login, LoginParameters, LoginReply } from '../../data';
 
 
@@ -109,7 +108,7 @@ export class LoginController {
   private async succeeded(reply: LoginReply): Promise<void> {
     this.d.analytics.event('Login', reply.server.name);
     setLoggedIn(this.d.state, reply.loggedCitizen, reply.token, reply.server);
-    if (truthy(reply.rememberMeToken)) {
+    if (reply.rememberMeToken) {
       try {
         await this.d.login.remember(reply.rememberMeToken, reply.server);
       } catch {

@@ -7,7 +7,7 @@ import { ownShout, shoutRecord, type ShoutRecord } from './recordsData';
 import { createAct } from '../../kit/act';
 import { Composer } from '../../kit/composer';
 import { createDrafts, draftContext } from '../../kit/drafts';
-import { ALREADY_VOTED } from '../../kit/vote';
+import { ALREADY_VOTED } from '../../data/posts';
 import { Failure, SHAPE_NOTICE } from '../../pipeline/Failure';
 import type { Post } from '../../data/posts';
 import type { Citizen } from '../../session/types';
