@@ -1,7 +1,7 @@
 // The calls still on their way, for the progress bar under the header: those of the screen
 // shown and of the one being opened. A screen left behind takes its calls with it.
 import { ref, type Ref } from 'vue';
-import type { CallWatch } from '../pipeline/client';
+import type { CallWatch } from '../pipeline';
 
 /** A call shorter than this shows no bar, so a quick screen change does not flash one. */
 export const WAIT_SIGN_MS = 200;
