@@ -116,6 +116,15 @@ test.describe('a call given up without a reply', () => {
     await toldOnLogin(page, notices, NO_ANSWER);
   });
 
+  test('a start at a deep address without a login asked no world, and says nothing', async ({ page }) => {
+    const notices = await recordNotices(page);
+    await page.goto('/main/work');
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByLabel('Server').locator('option', { hasText: 'Arvona' })).toHaveCount(1);
+    await page.waitForTimeout(400);
+    expect(await notices()).toEqual([]);
+  });
+
   test('an action whose call gets no reply is told once, on the login screen', async ({ page, request }) => {
     const notices = await recordNotices(page);
     await login(page);

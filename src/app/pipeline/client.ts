@@ -24,10 +24,13 @@ export class HttpError extends Error {
   readonly body: unknown;
   /** Set by a failure hook that took the player to a screen which shows this failure's notice. */
   handedOver = false;
-  constructor(status: number | null, body: unknown) {
+  /** False for a request that could not be sent at all (no world chosen): nobody was asked. */
+  readonly sent: boolean;
+  constructor(status: number | null, body: unknown, sent = true) {
     super(status === null ? 'No reply' : `HTTP ${status}`);
     this.status = status;
     this.body = body;
+    this.sent = sent;
   }
 }
 
@@ -132,7 +135,7 @@ export class HttpClient {
 
   /** A request that cannot be sent at all takes the failure hooks like one with no reply. */
   async unsendable(method: Method): Promise<HttpError> {
-    return this.fail(new HttpError(null, ''), { method, url: '', headers: {} });
+    return this.fail(new HttpError(null, '', false), { method, url: '', headers: {} });
   }
 
   private fail(err: HttpError, req: OutgoingRequest): HttpError {

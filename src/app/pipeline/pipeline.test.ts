@@ -294,6 +294,15 @@ describe('a call given up without a reply', () => {
     expect(w.toLogin.mock.calls).toEqual([[NO_ANSWER_NOTICE]]);
   });
 
+  it('a request that could not be sent (no world chosen) asked nobody: the login screen has nothing to tell', async () => {
+    const w = fakeWorld(() => ({ json: {} }));
+    w.toLogin.mockReturnValue(true);
+    const f = await failure(w.api.run({ method: 'GET', path: '/work' }));
+    expect(w.sent).toEqual([]);
+    expect(w.toLogin.mock.calls).toEqual([[undefined]]);
+    expect(f.handedOver).toBe(true);
+  });
+
   it('a failure the login screen did not take (it was shown already) is left to its caller to tell', async () => {
     const w = fakeWorld(() => 'no reply');
     w.logIn();
