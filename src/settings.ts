@@ -20,6 +20,8 @@ export interface Settings {
   push: { senderId: string; appId: string };
   ads: { android: AdsPlatformSettings; ios: AdsPlatformSettings; web: string };
   sourceUrl: string;
+  /** The sandbox's clock for the reminders (set by the sandbox when its control endpoint is on); empty: the device's. */
+  reminderClockUrl: string;
 }
 
 function text(v: unknown, fallback = ''): string {
@@ -66,6 +68,7 @@ export function parseSettings(raw: unknown, origin?: string): Settings {
     push: { senderId: text(push.senderId), appId: text(push.appId) },
     ads: { android: adsFor(ads.android), ios: adsFor(ads.ios), web: text(ads.web) },
     sourceUrl: text(o.sourceUrl),
+    reminderClockUrl: text(o.reminderClockUrl) ? resolveAddress(text(o.reminderClockUrl), origin) : '',
   };
 }
 

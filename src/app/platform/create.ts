@@ -11,6 +11,7 @@ import { createDevice, createNetwork, createAppLifecycle, createBrowser } from '
 import { createPush } from './push';
 import { createAds } from './ads';
 import { ionicAdDialog } from './adDialog';
+import { createClock, createNotifier } from './notifier';
 
 const preferences: KeyValueStore = {
   async get(key) {
@@ -62,5 +63,7 @@ export function createPlatform(settings: Settings): Platform {
     analytics: createTracker(settings.analytics.collectorUrl),
     push: createPush(name),
     ads: createAds(name, settings, ionicAdDialog),
+    notifier: createNotifier(name),
+    clock: createClock(),
   };
 }

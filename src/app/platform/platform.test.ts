@@ -5,6 +5,8 @@ import { BACK_KEY_PRIORITY, createAppLifecycle, createBrowser, createNetwork } f
 import { createWebSecrets } from './webSecrets';
 import type { AdHandlers } from './types';
 import { parseSettings } from '../../settings';
+import { createNativeNotifier, createWebNotifier, FIRST_NOTE_ID, NOTE_IDS, TAP_MESSAGE, WEB_CHECK_MS, type LocalNotificationsPlugin, type WebNotifyEnv } from './notifier';
+import { readClockReply } from './sandboxClock';
 
 const IDS = { appId: 'app', fullScreenZoneId: 'full-zone', rewardedZoneId: 'rewarded-zone' };
 
@@ -379,5 +381,191 @@ describe('the browser\'s protected storage', () => {
     loseKey?.(db);
     if (alter) for (const [k, v] of storage.m) storage.m.set(k, alter(v));
     await expect(secrets.get('k')).rejects.toBeDefined();
+  });
+});
+
+describe('the reminders on a phone', () => {
+  function fakeLocalNotifications(display = 'granted') {
+    const calls: unknown[] = [];
+    let tapped: ((a: unknown) => void) | null = null;
+    const plugin: LocalNotificationsPlugin = {
+      checkPermissions: vi.fn(async () => ({ display })),
+      requestPermissions: vi.fn(async () => ({ display })),
+      schedule: vi.fn(async (o) => void calls.push(['schedule', o.notifications])),
+      cancel: vi.fn(async (o) => void calls.push(['cancel', o.notifications.map((n) => n.id)])),
+      addListener: vi.fn(async (_e, fn) => void (tapped = fn)),
+    };
+    return { plugin, calls, tap: (a: unknown) => tapped?.(a) };
+  }
+  const NOTE = { id: FIRST_NOTE_ID, at: Date.UTC(2027, 0, 4, 18), title: 'Kestrum', body: 'Work is waiting', screen: 'main.work' };
+  const OURS = Array.from({ length: NOTE_IDS }, (_, i) => FIRST_NOTE_ID + i);
+
+  it('replaces every reminder it set with the new ones, at their time, while the phone sleeps too', async () => {
+    const f = fakeLocalNotifications();
+    const n = createNativeNotifier(async () => f.plugin);
+    expect(n.whileClosed).toBe(true);
+    await n.replace([NOTE]);
+    await n.replace([]);
+    expect(f.calls).toEqual([
+      ['cancel', OURS],
+      ['schedule', [{ id: FIRST_NOTE_ID, title: 'Kestrum', body: 'Work is waiting', schedule: { at: new Date(NOTE.at), allowWhileIdle: true }, extra: { screen: 'main.work' }, isExactNotification: false }]],
+      ['cancel', OURS],
+    ]);
+  });
+
+  it('runs replacements one after another, even when one fails', async () => {
+    const f = fakeLocalNotifications();
+    let release!: () => void;
+    vi.mocked(f.plugin.cancel).mockImplementationOnce(() => new Promise<void>((r) => (release = r)).then(() => void f.calls.push(['slow cancel'])));
+    vi.mocked(f.plugin.schedule).mockRejectedValueOnce(new Error('no'));
+    const n = createNativeNotifier(async () => f.plugin);
+    const first = n.replace([NOTE]);
+    const second = n.replace([]);
+    await settle();
+    expect(f.calls).toEqual([]);
+    release();
+    await expect(first).rejects.toThrow('no');
+    await second;
+    expect(f.calls).toEqual([['slow cancel'], ['cancel', OURS]]);
+  });
+
+  it.each([
+    ['granted', 'granted', true],
+    ['denied', 'denied', false],
+    ['prompt', 'prompt', false],
+    ['prompt-with-rationale', 'prompt', false],
+  ])('reads the permission %s as %s', async (display, permission, allowed) => {
+    const n = createNativeNotifier(async () => fakeLocalNotifications(display).plugin);
+    expect(await n.permission()).toBe(permission);
+    expect(await n.requestPermission()).toBe(allowed);
+  });
+
+  it('a tapped reminder names its screen; a tap on anything else names none', async () => {
+    const f = fakeLocalNotifications();
+    const n = createNativeNotifier(async () => f.plugin);
+    const seen: string[] = [];
+    n.onTap((s) => seen.push(s));
+    await settle();
+    f.tap({ actionId: 'tap', notification: { id: FIRST_NOTE_ID, extra: { screen: 'main.train' } } });
+    f.tap({ actionId: 'tap', notification: { id: 1 } });
+    f.tap(null);
+    expect(seen).toEqual(['main.train']);
+  });
+});
+
+describe('the reminders in a browser', () => {
+  function webEnv(o: { permission?: string; registration?: boolean; startUrl?: string } = {}) {
+    let now = Date.UTC(2027, 0, 4, 18, 59);
+    const shown: { title: string; options: unknown }[] = [];
+    const timers: { fn: () => void; ms: number }[] = [];
+    let message: ((d: unknown) => void) | null = null;
+    const notification = { permission: o.permission ?? 'granted', requestPermission: vi.fn(async () => 'granted') };
+    const env: WebNotifyEnv = {
+      notification,
+      registration: async () => (o.registration === false ? null : { showNotification: async (title: string, options?: NotificationOptions) => void shown.push({ title, options }) }),
+      onMessage: (l) => void (message = l),
+      startUrl: o.startUrl ?? 'http://127.0.0.1/login',
+      now: () => now,
+      setTimer: (fn, ms) => timers.push({ fn, ms }),
+      clearTimer: (id) => {
+        const t = timers[(id as number) - 1];
+        if (t) t.fn = () => undefined;
+      },
+    };
+    /** Moves the clock on to the last timer's end and runs it. */
+    const runTimer = async () => {
+      const t = timers[timers.length - 1];
+      now += t.ms;
+      t.fn();
+      await settle();
+    };
+    return { env, shown, timers, runTimer, notification, message: (d: unknown) => message?.(d), setNow: (ms: number) => (now = ms) };
+  }
+  const NOTE = (minutes: number, body = 'Work is waiting', screen = 'main.work') => ({
+    id: FIRST_NOTE_ID, at: Date.UTC(2027, 0, 4, 18, 59) + minutes * 60_000, title: 'Kestrum', body, screen,
+  });
+
+  it('shows the reminder through the worker when due, with its screen in the notice', async () => {
+    const w = webEnv();
+    const n = createWebNotifier(w.env);
+    expect(n.whileClosed).toBe(false);
+    await n.replace([NOTE(1)]);
+    expect(w.timers.at(-1)?.ms).toBe(60_000);
+    await w.runTimer();
+    expect(w.shown).toEqual([{ title: 'Kestrum', options: expect.objectContaining({ body: 'Work is waiting', tag: TAP_MESSAGE, data: { kind: TAP_MESSAGE, screen: 'main.work' } }) }]);
+  });
+
+  it('a reminder far ahead is looked at again each minute, so a sleep or a clock change cannot stretch the wait', async () => {
+    const w = webEnv();
+    const n = createWebNotifier(w.env);
+    await n.replace([NOTE(90)]);
+    expect(w.timers.at(-1)?.ms).toBe(WEB_CHECK_MS);
+    await w.runTimer();
+    expect(w.shown).toEqual([]);
+    // The machine slept past the time: the reminder shows at the next look.
+    w.setNow(NOTE(200).at);
+    w.timers.at(-1)?.fn();
+    await settle();
+    expect(w.shown).toHaveLength(1);
+  });
+
+  it('after a sleep over several, shows only the latest; a replacement drops the earlier ones', async () => {
+    const w = webEnv();
+    const n = createWebNotifier(w.env);
+    await n.replace([NOTE(1, 'Work and training are waiting'), { ...NOTE(2, 'Training is waiting', 'main.train'), id: FIRST_NOTE_ID + 1 }]);
+    w.setNow(NOTE(5).at);
+    w.timers.at(-1)?.fn();
+    await settle();
+    expect(w.shown.map((s) => (s.options as { body: string }).body)).toEqual(['Training is waiting']);
+    await n.replace([NOTE(10)]);
+    await n.replace([]);
+    w.setNow(NOTE(20).at);
+    w.timers.forEach((t) => t.fn());
+    await settle();
+    expect(w.shown).toHaveLength(1);
+  });
+
+  it('shows nothing once the permission is gone', async () => {
+    const w = webEnv({ permission: 'denied' });
+    const n = createWebNotifier(w.env);
+    await n.replace([NOTE(1)]);
+    await w.runTimer();
+    expect(w.shown).toEqual([]);
+    expect(await n.permission()).toBe('denied');
+  });
+
+  it('a tap the worker reports, or the address a tap opened the app at, names the screen once', async () => {
+    const w = webEnv({ startUrl: 'http://127.0.0.1/?reminder=main.train' });
+    const n = createWebNotifier(w.env);
+    const seen: string[] = [];
+    n.onTap((s) => seen.push(s));
+    await settle();
+    w.message({ kind: TAP_MESSAGE, screen: 'main.work' });
+    w.message({ kind: 'other', screen: 'main.work' });
+    w.message('main.work');
+    n.onTap((s) => seen.push(`again ${s}`));
+    await settle();
+    expect(seen).toEqual(['main.train', 'main.work']);
+  });
+
+  it('without notices in the browser, asking is refused', async () => {
+    const w = webEnv();
+    const n = createWebNotifier({ ...w.env, notification: undefined });
+    expect(await n.requestPermission()).toBe(false);
+    expect(await n.permission()).toBe('prompt');
+  });
+});
+
+describe('the sandbox clock reply', () => {
+  it.each([
+    [{ version: 1, dueInMs: 5000 }, 0, { version: 1, change: { dueInMs: 5000 } }],
+    [{ version: 2, offsetMs: -3600000 }, 1, { version: 2, change: { offsetMs: -3600000 } }],
+    [{ version: 2, offsetMs: 0 }, 2, null],
+    [{ version: 3 }, 2, { version: 3, change: null }],
+    [{ version: '4', dueInMs: 1 }, 0, null],
+    [{ version: 5, dueInMs: 'soon' }, 0, { version: 5, change: null }],
+    ['<html>', 0, null],
+  ])('%j after version %d reads as %j', (reply, last, read) => {
+    expect(readClockReply(reply, last)).toEqual(read);
   });
 });

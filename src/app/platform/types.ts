@@ -140,6 +140,40 @@ export interface OverlayPresenter {
   modal(opts: ModalOptions): Promise<OverlayHandle>;
 }
 
+export type NotifyPermission = 'granted' | 'denied' | 'prompt';
+
+/** One reminder the device shows at its time. */
+export interface DueNote {
+  id: number;
+  /** Device time, in ms since 1970. */
+  at: number;
+  title: string;
+  body: string;
+  /** The screen a tap opens. */
+  screen: string;
+}
+
+/** Notices the app sets for a time of day: the phone's own, or the browser's while the app is open. */
+export interface LocalNotifier {
+  /** True where the phone shows them with the app closed. */
+  readonly whileClosed: boolean;
+  permission(): Promise<NotifyPermission>;
+  /** Asks the player; true when allowed. */
+  requestPermission(): Promise<boolean>;
+  /** Replaces every notice set before with these. */
+  replace(notes: DueNote[]): Promise<void>;
+  /** A tapped notice, with the screen it names. */
+  onTap(handler: (screen: string) => void): void;
+}
+
+/** The clock the reminders read; the sandbox can move it. */
+export interface ReminderClock {
+  now(): number;
+  /** The clock's lead on the device's own, in ms. */
+  offset(): number;
+  setOffset(ms: number): void;
+}
+
 export interface Platform {
   notices: Notices;
   dialogs: Dialogs;
@@ -154,6 +188,8 @@ export interface Platform {
   push: PushService | null;
   /** Null where no advertising service is chosen. */
   ads: AdsService | null;
+  notifier: LocalNotifier;
+  clock: ReminderClock;
 }
 
 /** The one "Loading..." overlay. */

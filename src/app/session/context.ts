@@ -8,6 +8,7 @@ import type { Platform } from '../platform';
 import type { LoginSession } from './LoginState';
 import type { ReferenceData } from '../reference';
 import type { GoRest, PlainKey, ScreenKey } from './screenKeys';
+import type { Reminders } from './reminders';
 
 export type Params = Record<string, string | number>;
 
@@ -41,6 +42,7 @@ export interface Services {
   reference: ReferenceData;
   /** True while a call of the screen shown or being opened is still on its way (the progress bar). */
   waiting: Readonly<Ref<boolean>>;
+  reminders: Reminders;
 }
 
 export const servicesKey: InjectionKey<Services> = Symbol('services');

@@ -36,6 +36,7 @@ export const SCREEN_KEYS = {
   'main.profileMu': { address: '/main/militaryUnit/{militaryUnitId}' },
   'main.profileParty': { address: '/main/party/{partyId}' },
   'main.profileSc': { address: '/main/stockCompany/{companyId}' },
+  'main.reminders': { address: '/main/reminders' },
   'main.profile': { address: '/main/profile/{profileId}' },
   'main.train': { address: '/main/train' },
   'main.travel': { address: '/main/travel/{countryId}' },

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { clearAll, type LoginState, type Navigator, type PlainKey } from '../session';
+import { clearAll, type LoginState, type Navigator, type PlainKey, type Reminders } from '../session';
 import type { Login } from '../data';
 import type { DraftOwner } from '../kit';
 
@@ -65,6 +65,7 @@ export interface AppDeps {
   state: LoginState;
   nav: Navigator;
   login: Login;
+  reminders: Pick<Reminders, 'logout'>;
   closeMenu: () => void;
   /** Whose drafts the logged citizen has on the selected world; null while either is unknown. */
   draftOwner: () => DraftOwner | null;
@@ -109,6 +110,7 @@ export class AppController {
   async logout(): Promise<void> {
     const owner = this.d.draftOwner();
     clearAll(this.d.state);
+    await this.d.reminders.logout();
     // Deleted before the login screen opens, so it cannot log straight back in.
     await this.d.login.forget();
     // A player who logs out leaves none of their text behind. Forgotten before

@@ -5,8 +5,9 @@ import { createLoginState, type RichTextLinks, type Services } from '../session'
 import { Api, createToast, ErrorHandler, HttpClient, type Overlay, TokenHeader } from '../pipeline';
 import { createNavigation, type NavigationCore } from './navigation';
 import { createReferenceData } from '../reference';
-import { tellWait, type Platform } from '../platform';
+import { pollSandboxClock, tellWait, type Platform } from '../platform';
 import { createWaits } from './waits';
+import { Reminders } from '../session/reminders';
 
 export function createServices(settings: Settings, platform: Platform, overlay: Overlay, opts: { memoryHistory?: boolean; fetch?: typeof fetch } = {}): { services: Services; nav: NavigationCore } {
   const state = createLoginState();
@@ -27,12 +28,23 @@ export function createServices(settings: Settings, platform: Platform, overlay: 
     session: { autoLoginsInARow: 0 },
     reference: createReferenceData(api),
     waiting: waits.waiting,
-  } as Omit<Services, 'nav'> as Services;
+  } as Omit<Services, 'nav' | 'reminders'> as Services;
   const nav = createNavigation(() => services, opts.memoryHistory);
   services.nav = nav;
   nav.router.afterEach((_to, _from, failure) => {
     if (!failure) waits.screenShown();
   });
+  const reminders = new Reminders({ storage: platform.storage, notifier: platform.notifier, clock: platform.clock, state, open: (screen) => nav.go(screen) });
+  services.reminders = reminders;
+  reminders.start();
+  if (settings.reminderClockUrl) {
+    pollSandboxClock({
+      url: settings.reminderClockUrl,
+      fetch: opts.fetch ?? globalThis.fetch.bind(globalThis),
+      active: () => reminders.view.settings.on,
+      apply: (c) => ('dueInMs' in c ? reminders.dueIn(c.dueInMs) : reminders.setClock(Date.now() + c.offsetMs)),
+    });
+  }
   http.use(TokenHeader(state));
   http.use(ErrorHandler((notice) => nav.toLogin(notice)));
   // The notice for a screen that cannot be opened is installed by the start-up sequence.

@@ -51,6 +51,7 @@ const rows: { [K in ScreenKey]: Row<K> } = {
   'main.profileMu': { title: 'Military unit', params: { militaryUnitId: 'digits' }, controllerName: 'MilitaryUnitController', scrollTop: true, load: () => import('../screens/organisations/militaryUnit.screen') },
   'main.profileParty': { title: 'Party', params: { partyId: 'digits' }, controllerName: 'PartyController', scrollTop: true, load: () => import('../screens/organisations/party.screen') },
   'main.profileSc': { title: 'Stock company', params: { companyId: 'digits' }, controllerName: 'StockCompanyController', scrollTop: true, load: () => import('../screens/organisations/stockCompany.screen') },
+  'main.reminders': { title: 'Reminders', controllerName: 'RemindersController', load: () => import('../screens/reminders/reminders.screen') },
   'main.profile': { title: 'Citizen profile', params: { profileId: 'digits' }, controllerName: 'UserController', scrollTop: true, load: () => import('../screens/profile/profile.screen') },
   'main.train': { title: 'Train', controllerName: 'TrainController', scrollTop: true, load: () => import('../screens/train/train.screen') },
   'main.travel': { title: 'Regions', params: { countryId: 'digits' }, controllerName: 'TravelController', scrollTop: true, load: () => import('../screens/travel/travel.screen') },

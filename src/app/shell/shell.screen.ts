@@ -13,6 +13,7 @@ export default defineScreen({
       state: services.state,
       nav: services.nav,
       login: new Login(services.api, services.platform.secrets, services.settings),
+      reminders: services.reminders,
       closeMenu: () => void menuController.close('main-menu'),
       draftOwner: () => draftOwner(services),
     }),

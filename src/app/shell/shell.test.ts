@@ -16,7 +16,8 @@ function setup() {
   const closeMenu = vi.fn();
   const storage = new MemoryStore();
   const services = { state, platform: { storage } } as never;
-  const ctl = new AppController({ state, nav, login, closeMenu, draftOwner: () => draftOwner(services) });
+  const reminders = { logout: vi.fn(async () => void order.push('reminders gone')) };
+  const ctl = new AppController({ state, nav, login, reminders, closeMenu, draftOwner: () => draftOwner(services) });
   return { state, nav, login, closeMenu, ctl, order, storage, services };
 }
 
@@ -91,12 +92,12 @@ describe('the footer and logout', () => {
     expect(s.ctl.footer).toBe(LOGGED_OUT_NOTICE);
   });
 
-  it('logout clears the state and deletes the remembered login before the login screen opens', async () => {
+  it('logout clears the state, cancels the reminders and deletes the remembered login before the login screen opens', async () => {
     const s = setup();
     setLoggedIn(s.state, { username: 'demo' }, 't', { name: 'Arvona', address: 'x' });
     await s.ctl.logout();
     expect([s.state.loggedPlayer, s.state.token, s.state.server]).toEqual([null, null, null]);
-    expect(s.order).toEqual(['forget', 'go login']);
+    expect(s.order).toEqual(['reminders gone', 'forget', 'go login']);
   });
 
   it("logout removes the citizen's drafts on that world, the open composer's text too, before the login screen opens", async () => {
@@ -116,7 +117,7 @@ describe('the footer and logout', () => {
       return true;
     });
     await s.ctl.logout();
-    expect(s.order).toEqual(['forget', 'go login: 0 drafts']);
+    expect(s.order).toEqual(['reminders gone', 'forget', 'go login: 0 drafts']);
     expect(s.storage.drafts()).toEqual([]);
     expect([...s.storage.data.keys()]).toEqual([]);
   });
@@ -125,7 +126,7 @@ describe('the footer and logout', () => {
     const state = createLoginState();
     state.token = 'old';
     state.server = { name: 'A', address: 'x' };
-    new AppController({ state, nav: {} as Navigator, login: {} as Login, closeMenu: () => undefined, draftOwner: () => null });
+    new AppController({ state, nav: {} as Navigator, login: {} as Login, reminders: { logout: async () => undefined }, closeMenu: () => undefined, draftOwner: () => null });
     expect([state.token, state.server]).toEqual([null, null]);
   });
 });

@@ -75,6 +75,10 @@ export class MainController {
     return this.d.nav.go('main.achievements', { userId: id });
   }
 
+  openReminders(): Promise<boolean> {
+    return this.d.nav.go('main.reminders');
+  }
+
   async openAbout(): Promise<void> {
     await this.aboutDialog.open();
   }

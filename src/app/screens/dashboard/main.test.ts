@@ -185,6 +185,7 @@ describe('opening the dashboard', () => {
     ['Friends', (c: MainController) => c.openFriends(), ['main.friends', { friendId: 42 }, { page: 1 }]],
     ['Equipment', (c: MainController) => c.openEquipment(), ['main.equipment']],
     ['Achievements', (c: MainController) => c.openAchievements(), ['main.achievements', { userId: 42 }]],
+    ['Reminders', (c: MainController) => c.openReminders(), ['main.reminders']],
   ] as const)('%s opens its screen', async (_n, act, call) => {
     const s = setup();
     await act(s.ctl);

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { WorldRecord } from '../../../settings';
-import { AUTO_LOGIN_LIMIT, clearCitizen, type LoginSession, type LoginState, type Navigator, setLoggedIn } from '../../session';
+import { AUTO_LOGIN_LIMIT, clearCitizen, type LoginSession, type LoginState, type Navigator, type PlainKey, setLoggedIn } from '../../session';
 import type { Analytics } from '../../platform';
 import type { Act } from '../../kit';
 
@@ -17,6 +17,8 @@ export interface LoginDeps {
   analytics: Analytics;
   nav: Navigator;
   session: LoginSession;
+  /** The screen a tapped reminder waits for, asked once a login succeeds; none: the dashboard. */
+  landing?: () => PlainKey | null;
 }
 
 export class LoginController {
@@ -116,6 +118,6 @@ export class LoginController {
       }
     }
     // The login screen is no step back: Back from the dashboard leaves the app, as the phone's back key does.
-    await this.d.nav.go('main.main', {}, {}, { replace: true });
+    await this.d.nav.go(this.d.landing?.() ?? 'main.main', {}, {}, { replace: true });
   }
 }

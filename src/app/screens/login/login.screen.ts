@@ -15,6 +15,7 @@ export default defineScreen<Record<string, never>, LoginController, Login>({
       analytics: services.platform.analytics,
       nav: services.nav,
       session: services.session,
+      landing: () => services.reminders.takeWaitingScreen(),
     });
     // The login state is cleared at once; the automatic login and the world list start in the
     // task after the screen is drawn, so drawing it is not held up by them (nor they by it).

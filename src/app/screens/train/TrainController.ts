@@ -4,6 +4,7 @@ import { lookup, type RankRecord, type RankTable } from '../../reference';
 import { rankPicture } from '../../text';
 import { isObj, type Obj, str, truthy } from '../../pipeline';
 import type { TrainData } from './TrainData';
+import type { Reminders } from '../../session/reminders';
 
 export interface TrainDeps {
   train: Pick<TrainData, 'performTraining'>;
@@ -12,6 +13,8 @@ export interface TrainDeps {
   dialogs: Pick<ScreenDialogs, 'dialog'>;
   /** The damage dialog's content; it takes this controller as `ctl`. */
   damageView: ViewFor<TrainController>;
+  /** Told what the screen shows of today's training. */
+  reminders: Pick<Reminders, 'noteTraining'>;
   /** The screen reload. */
   reload(): Promise<boolean>;
 }
@@ -54,6 +57,7 @@ export class TrainController {
     this.damageDialog = d.dialogs.dialog(d.damageView, this, { label: 'Damage' });
     this.rank = lookup(ranks, record.rank);
     this.damage = DAMAGE.map(([field, resource, quality, label]) => ({ resource, quality, label, range: rangeText(record[field]) }));
+    void d.reminders.noteTraining(this.trainedToday);
   }
 
   get figures(): { label: string; value: string }[] {
@@ -91,6 +95,12 @@ export class TrainController {
     } catch {
       // No ad is no reason not to train.
     }
-    await this.d.act(() => this.d.train.performTraining(), { event: 'performTrain', then: () => this.d.reload() });
+    await this.d.act(() => this.d.train.performTraining(), {
+      event: 'performTrain',
+      then: () => {
+        void this.d.reminders.noteTraining(true);
+        return this.d.reload();
+      },
+    });
   }
 }

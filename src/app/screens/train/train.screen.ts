@@ -14,7 +14,7 @@ export default defineScreen<{ trainData: Obj; militaryRanks: RankTable }, TrainC
   }),
   create: ({ services, data, preloads, act, dialogs, reload }) =>
     new TrainController(
-      { train: data, ads: services.platform.ads, act, dialogs, damageView: DamageDialog, reload },
+      { train: data, ads: services.platform.ads, act, dialogs, damageView: DamageDialog, reminders: services.reminders, reload },
       preloads.trainData,
       preloads.militaryRanks,
     ),

@@ -98,8 +98,9 @@ function controller(record: Record<string, unknown> = RECORD, ads = true) {
   train.performTraining.mockImplementation(async () => void order.push('train'));
   const { dialogs, modal, modals } = fakeDialogs();
   const act = createAct({ toast, analytics });
-  const ctl = new TrainController({ train, ads: adsService, act, dialogs, damageView: DAMAGE_VIEW, reload }, record, RANKS);
-  return { ctl, train, reload, toast, analytics, ads: adsService, order, modal, modals };
+  const reminders = { noteTraining: vi.fn(async (_done: boolean) => undefined) };
+  const ctl = new TrainController({ train, ads: adsService, act, dialogs, damageView: DAMAGE_VIEW, reminders, reload }, record, RANKS);
+  return { ctl, train, reload, toast, analytics, ads: adsService, order, modal, modals, reminders };
 }
 
 describe('TrainController', () => {
@@ -178,5 +179,14 @@ describe('TrainController', () => {
     await s.ctl.train();
     expect(s.toast).toHaveBeenCalledWith(UNKNOWN_ERROR);
     expect(s.reload).not.toHaveBeenCalled();
+    expect(s.reminders.noteTraining.mock.calls).toEqual([[false]]);
+  });
+
+  it('tells the reminders what the record says of today, and a successful "Train"', async () => {
+    expect(controller({ ...RECORD, trainedToday: true }).reminders.noteTraining.mock.calls).toEqual([[true]]);
+    const s = controller();
+    expect(s.reminders.noteTraining.mock.calls).toEqual([[false]]);
+    await s.ctl.train();
+    expect(s.reminders.noteTraining.mock.calls).toEqual([[false], [true]]);
   });
 });

@@ -5,6 +5,7 @@ import type { Act, ScreenDialogs } from '../../kit';
 import { avatar, lowercase, underscoreToSpace } from '../../text';
 import { num, str, truthy } from '../../pipeline';
 import type { WorkData, WorkRecord } from './WorkData';
+import type { Reminders } from '../../session/reminders';
 
 export interface WorkDeps {
   work: Pick<WorkData, 'performWork' | 'leaveJob' | 'adWatched'>;
@@ -14,6 +15,8 @@ export interface WorkDeps {
   ads: AdsService | null;
   act: Act;
   dialogs: Pick<ScreenDialogs, 'alert'>;
+  /** Told what the screen shows of today's work. */
+  reminders: Pick<Reminders, 'noteWork'>;
   /** The screen reload. */
   reload(): Promise<boolean>;
 }
@@ -38,6 +41,7 @@ export class WorkController {
 
   /** Without a job there is nothing to do here: on to the job market. */
   open(): void {
+    if (this.record.company) void this.d.reminders.noteWork(this.workedToday);
     // Replaces the work screen, so going back does not pass straight on again.
     if (!this.record.company) void this.d.nav.go('main.markets.jobMarket', {}, {}, { replace: true });
   }
@@ -74,7 +78,13 @@ export class WorkController {
   }
 
   async performWork(): Promise<void> {
-    await this.d.act(() => this.d.work.performWork(), { event: 'performWork', then: () => this.d.reload() });
+    await this.d.act(() => this.d.work.performWork(), {
+      event: 'performWork',
+      then: () => {
+        void this.d.reminders.noteWork(true);
+        return this.d.reload();
+      },
+    });
   }
 
   /** "Yes" leaves the dialog up while the request runs: a refusal keeps it, a success closes it. */

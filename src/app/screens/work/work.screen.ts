@@ -16,6 +16,7 @@ export default defineScreen<{ workData: WorkRecord }, WorkController, WorkData>(
         ads: services.platform.ads,
         act,
         dialogs,
+        reminders: services.reminders,
         reload,
       },
       preloads.workData,

@@ -199,8 +199,9 @@ function controller(record: Partial<WorkRecord> = {}, opts: { adsLimit?: number;
     }),
   };
   const act = createAct({ toast, analytics });
-  const ctl = new WorkController({ work, state, analytics, nav: nav as unknown as Navigator, ads, act, dialogs, reload }, full);
-  return { ctl, state, work, nav, reload, toast, analytics, ads, alerts, order };
+  const reminders = { noteWork: vi.fn(async (_done: boolean) => undefined) };
+  const ctl = new WorkController({ work, state, analytics, nav: nav as unknown as Navigator, ads, act, dialogs, reminders, reload }, full);
+  return { ctl, state, work, nav, reload, toast, analytics, ads, alerts, order, reminders };
 }
 
 /** Opens the leave dialog and chooses its button. */
@@ -222,6 +223,24 @@ describe('WorkController', () => {
     const job = controller();
     job.ctl.open();
     expect(job.nav.go).not.toHaveBeenCalled();
+  });
+
+  it('tells the reminders what the record says of today, and a successful "Work"; a refusal or no job tells nothing', async () => {
+    for (const workedToday of [true, false]) {
+      const s = controller({ workedToday });
+      s.ctl.open();
+      expect(s.reminders.noteWork.mock.calls).toEqual([[workedToday]]);
+    }
+    const none = controller({ company: null });
+    none.ctl.open();
+    expect(none.reminders.noteWork).not.toHaveBeenCalled();
+    const worked = controller();
+    await worked.ctl.performWork();
+    expect(worked.reminders.noteWork.mock.calls).toEqual([[true]]);
+    const refused = controller();
+    refused.work.performWork.mockRejectedValueOnce(new Failure('refused', 'Not today'));
+    await refused.ctl.performWork();
+    expect(refused.reminders.noteWork).not.toHaveBeenCalled();
   });
 
   it('shows the company, its icons and the salary with its currency', () => {
