@@ -69,7 +69,7 @@ export default defineConfig({
         globIgnores: ['**/*.map', '.vite/**'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         cleanupOutdatedCaches: true,
-        importScripts: ['/sw-settings.js'],
+        importScripts: ['/sw-settings.js', '/sw-reminders.js'],
         navigateFallback: '/index.html',
         navigateFallbackDenylist: notApp,
         runtimeCaching: [

@@ -27,8 +27,32 @@ export class CallLog {
   }
 }
 
+/**
+ * The clock the app's reminders read while one is set (the app reads it about once a second):
+ * moved by an offset from the real time, or so that the next reminder falls due in some ms.
+ * Each change has a new version, so the app applies it once.
+ */
+export class ReminderClock {
+  version = 0;
+  offsetMs = 0;
+  dueInMs: number | undefined = undefined;
+  set(change: { offsetMs: number } | { dueInMs: number }): void {
+    this.version++;
+    if ('dueInMs' in change) {
+      this.dueInMs = change.dueInMs;
+    } else {
+      this.offsetMs = change.offsetMs;
+      this.dueInMs = undefined;
+    }
+  }
+  reply(): { version: number; offsetMs?: number; dueInMs?: number } {
+    return this.dueInMs === undefined ? { version: this.version, offsetMs: this.offsetMs } : { version: this.version, dueInMs: this.dueInMs };
+  }
+}
+
 export interface ControlParts {
   worlds: Map<string, World>;
+  reminderClock: ReminderClock;
   faults: Faults;
   log: CallLog;
   /** Marks the worlds changed, for saving. */
@@ -42,7 +66,7 @@ function dump(value: unknown): unknown {
   ) as unknown;
 }
 
-export async function control(req: IncomingMessage, res: ServerResponse, url: URL, { worlds, faults, log, changed }: ControlParts): Promise<void> {
+export async function control(req: IncomingMessage, res: ServerResponse, url: URL, { worlds, faults, log, changed, reminderClock }: ControlParts): Promise<void> {
   const route = `${req.method} ${url.pathname}`;
   let body: unknown;
   if (req.method === 'POST') {
@@ -67,6 +91,7 @@ export async function control(req: IncomingMessage, res: ServerResponse, url: UR
       return sendJson(res, 200, { latencyMs: faults.latency });
     }
     case 'POST /__control/reset':
+      if (reminderClock.version > 0) reminderClock.set({ offsetMs: 0 });
       faults.reset();
       log.clear();
       for (const w of worlds.values()) w.reseed();
@@ -99,6 +124,18 @@ export async function control(req: IncomingMessage, res: ServerResponse, url: UR
       for (const [key, w] of worlds) if (world === undefined || world === key) closed += closeEveryAuction(w.state, w.now());
       changed();
       return sendJson(res, 200, { closed });
+    }
+    case 'GET /__control/reminderClock':
+      return sendJson(res, 200, reminderClock.reply());
+    case 'POST /__control/reminderClock': {
+      // {at}: the app's clock reads that moment now (ms or a date text); {offsetMs}; {dueInMs}: the next reminder that soon.
+      const due = num(o.dueInMs);
+      const at = typeof o.at === 'string' ? Date.parse(o.at) : num(o.at);
+      const offset = at !== undefined && Number.isFinite(at) ? at - Date.now() : num(o.offsetMs);
+      if (due !== undefined && due >= 0) reminderClock.set({ dueInMs: Math.round(due) });
+      else if (offset !== undefined) reminderClock.set({ offsetMs: Math.round(offset) });
+      else return sendText(res, 400, 'give at (a moment), offsetMs, or dueInMs (at least 0)');
+      return sendJson(res, 200, reminderClock.reply());
     }
     case 'GET /__control/requests':
       return sendJson(res, 200, log.calls);

@@ -160,6 +160,26 @@ describe('world list', () => {
   });
 });
 
+describe('the reminders clock', () => {
+  it('names its address in the settings the app reads, keeping the build\'s own keys', async () => {
+    const s = await request(`${sb.url}/settings.json`);
+    expect(s.json).toEqual({ worldListUrl: '/servers.json', reminderClockUrl: '/__control/reminderClock' });
+  });
+
+  it('is set to a moment, by an offset or to a reminder due soon; each change has a new version; a reset puts it back', async () => {
+    expect((await control(sb, 'reminderClock')).json).toEqual({ version: 0, offsetMs: 0 });
+    const at = Date.now() + 3_600_000;
+    const moved = (await control(sb, 'reminderClock', { at: new Date(at).toISOString() })).json as { version: number; offsetMs: number };
+    expect(moved.version).toBe(1);
+    expect(Math.abs(moved.offsetMs - 3_600_000)).toBeLessThan(5_000);
+    expect((await control(sb, 'reminderClock', { dueInMs: 5000 })).json).toEqual({ version: 2, dueInMs: 5000 });
+    expect((await control(sb, 'reminderClock', { offsetMs: -60000 })).json).toEqual({ version: 3, offsetMs: -60000 });
+    for (const bad of [{}, { dueInMs: -1 }, { at: 'soon' }, { offsetMs: 'x' }]) expect((await control(sb, 'reminderClock', bad)).status).toBe(400);
+    await control(sb, 'reset', {});
+    expect((await control(sb, 'reminderClock')).json).toEqual({ version: 4, offsetMs: 0 });
+  });
+});
+
 describe('control endpoint', () => {
   let p: Player;
   beforeEach(async () => {
@@ -424,7 +444,7 @@ describe('the built app', () => {
     expect(js.headers.get('content-type')).toContain('javascript');
     expect(js.headers.get('cache-control')).toContain('immutable');
     const settings = await fetch(`${sb.url}/settings.json`);
-    expect(await settings.json()).toEqual({ worldListUrl: '/servers.json' });
+    expect(await settings.json()).toMatchObject({ worldListUrl: '/servers.json' });
     expect(settings.headers.get('cache-control')).toBe('no-cache');
     expect((await fetch(`${sb.url}/assets/missing-12345678.js`)).status).toBe(404);
   });

@@ -10,6 +10,8 @@
 //   POST /__control/clearLog            the call log and the analytics reports only
 //   POST /__control/day      {world?}   a new game day: work, training and healing limits start again
 //   POST /__control/clock    {world?, ms}     moves the world clock on by ms
+//   POST /__control/reminderClock {at | offsetMs | dueInMs}  the clock the app's reminders read
+//   GET  /__control/reminderClock       read by the app while a reminder is set
 //   GET  /__control/requests            world calls, newest last
 //   GET  /__control/analytics           collected analytics reports
 //   GET  /__control/state?world=arvona  the world's state as JSON
@@ -19,11 +21,11 @@ import type { AddressInfo } from 'node:net';
 import { callWorld } from './dispatch';
 import { World, type Reply } from './world';
 import { seedWorld } from './seed';
-import { CallLog, control } from './control';
+import { CallLog, ReminderClock, control } from './control';
 import { Faults, type Fault } from './faults';
 import { BodyTooLarge, readBody, requestOrigin, send, sendJson, sendText } from './http';
 import { loadWorlds, makeSaver } from './persist';
-import { avatarSvg, serveStatic } from './static';
+import { avatarSvg, serveSettings, serveStatic } from './static';
 
 export { readFault, type Fault } from './faults';
 export type { LoggedCall } from './control';
@@ -63,6 +65,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   const changed = saver.changed;
   const faults = new Faults(opts.faults ?? [], opts.latencyMs ?? 0);
   const log = new CallLog();
+  const reminderClock = new ReminderClock();
 
   const shownHost = host.includes(':') ? `[${host}]` : host;
   let port = 0;
@@ -83,7 +86,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
 
     if (pathname.startsWith('/__control/')) {
       if (!opts.control) return sendText(res, 404, 'Not found');
-      return control(req, res, url, { worlds, faults, log, changed });
+      return control(req, res, url, { worlds, faults, log, changed, reminderClock });
     }
 
     if (pathname === '/servers.json') {
@@ -148,6 +151,8 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       return sendText(res, reply.status ?? 200, reply.text ?? '');
     }
 
+    // With the control endpoint on, the app is told where the reminders' clock is read.
+    if (opts.control && dist && req.method === 'GET' && pathname === '/settings.json') return serveSettings(res, dist, { reminderClockUrl: '/__control/reminderClock' });
     if ((req.method === 'GET' || req.method === 'HEAD') && !m) return serveStatic(res, dist, pathname);
     return sendText(res, 404, 'Not found');
   };

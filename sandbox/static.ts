@@ -53,6 +53,18 @@ export async function serveStatic(res: ServerResponse, dist: string | undefined,
   });
 }
 
+/** The build's settings file with some keys added; a file that does not read is served as it is. */
+export async function serveSettings(res: ServerResponse, dist: string, extra: Record<string, string>): Promise<void> {
+  let raw: unknown;
+  try {
+    raw = JSON.parse(await readFile(join(dist, 'settings.json'), 'utf8'));
+  } catch {
+    return serveStatic(res, dist, '/settings.json');
+  }
+  if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) return serveStatic(res, dist, '/settings.json');
+  send(res, 200, Buffer.from(JSON.stringify({ ...raw, ...extra })), TYPES['.json'], { 'Cache-Control': 'no-cache' });
+}
+
 const AVATAR_KINDS: Record<string, string> = { citizen: 'C', company: 'F', newspaper: 'N', unit: 'M', party: 'P', stock: 'S' };
 
 /** A generated picture for any avatar address; nothing of the address is echoed back. */

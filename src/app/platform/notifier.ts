@@ -185,7 +185,10 @@ export function createNotifier(name: PlatformName): LocalNotifier {
   return createWebNotifier({
     notification: typeof Notification === 'function' ? Notification : undefined,
     registration: async () => (sw ? ((await sw.getRegistration()) ?? null) : null),
-    onMessage: (listener) => sw?.addEventListener('message', (ev) => listener(ev.data)),
+    onMessage: (listener) => {
+      sw?.addEventListener('message', (ev) => listener(ev.data));
+      sw?.startMessages();
+    },
     startUrl: globalThis.location?.href ?? '/',
     now: () => Date.now(),
     setTimer: (fn, ms) => setTimeout(fn, ms),

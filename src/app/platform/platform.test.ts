@@ -391,9 +391,9 @@ describe('the reminders on a phone', () => {
     const plugin: LocalNotificationsPlugin = {
       checkPermissions: vi.fn(async () => ({ display })),
       requestPermissions: vi.fn(async () => ({ display })),
-      schedule: vi.fn(async (o) => void calls.push(['schedule', o.notifications])),
-      cancel: vi.fn(async (o) => void calls.push(['cancel', o.notifications.map((n) => n.id)])),
-      addListener: vi.fn(async (_e, fn) => void (tapped = fn)),
+      schedule: vi.fn(async (o: Parameters<LocalNotificationsPlugin['schedule']>[0]) => void calls.push(['schedule', o.notifications])),
+      cancel: vi.fn(async (o: { notifications: { id: number }[] }) => void calls.push(['cancel', o.notifications.map((n) => n.id)])),
+      addListener: vi.fn(async (_e: string, fn: (a: unknown) => void) => void (tapped = fn)),
     };
     return { plugin, calls, tap: (a: unknown) => tapped?.(a) };
   }

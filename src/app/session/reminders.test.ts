@@ -11,7 +11,7 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 
 function fakeNotifier(answer: boolean | (() => Promise<boolean>) = true, permission: NotifyPermission = 'prompt') {
   let tap: ((s: string) => void) | null = null;
-  const n = {
+  const n: LocalNotifier & { notes: DueNote[]; asked: number; permissionNow: NotifyPermission; tap(s: string): void; requestPermission: ReturnType<typeof vi.fn<() => Promise<boolean>>>; replace: ReturnType<typeof vi.fn<(notes: DueNote[]) => Promise<void>>> } = {
     whileClosed: true,
     notes: [] as DueNote[],
     asked: 0,
@@ -26,7 +26,7 @@ function fakeNotifier(answer: boolean | (() => Promise<boolean>) = true, permiss
     }),
     onTap: (h: (s: string) => void) => void (tap = h),
     tap: (s: string) => tap?.(s),
-  } satisfies LocalNotifier & Record<string, unknown>;
+  };
   return n;
 }
 

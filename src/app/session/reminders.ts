@@ -128,7 +128,7 @@ export interface RemindersDeps {
 
 export class Reminders {
   /** What the reminders screen shows: the settings of the citizen logged in last. */
-  readonly view = reactive({ ready: false, refused: false, settings: { ...DEFAULTS } });
+  readonly view = reactive({ ready: false, refused: false, settings: { ...DEFAULTS }, clockMoves: 0 });
   private owner: string | null = null;
   /** A tap that came while nobody was logged in: opened by the next login. */
   private waitingScreen: ReminderScreen | null = null;
@@ -249,12 +249,14 @@ export class Reminders {
     const next = plan(this.view.settings, this.now())[0];
     if (!next) return;
     this.d.clock.setOffset(this.d.clock.offset() + next.at - ms - this.now());
+    this.view.clockMoves++;
     await this.sync();
   }
 
   /** Sets the reminders' clock to a moment (device time is `now - offset`). */
   async setClock(at: number): Promise<void> {
     this.d.clock.setOffset(this.d.clock.offset() + at - this.now());
+    this.view.clockMoves++;
     await this.sync();
   }
 

@@ -34,8 +34,11 @@ export class RemindersController {
     return this.d.reminders.view.settings.time;
   }
 
+  /** Drawn again at each tick and whenever the sandbox moves the clock. */
   get line(): string {
-    return this.d.reminders.nextLine(Math.max(this.clock.now, this.d.reminders.now()));
+    void this.clock.now;
+    void this.d.reminders.view.clockMoves;
+    return this.d.reminders.nextLine();
   }
 
   get refusal(): string | null {
