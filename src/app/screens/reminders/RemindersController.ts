@@ -3,8 +3,8 @@ import { NEEDS_PERMISSION, type Reminders } from '../../session/reminders';
 
 /** Shown in a browser build, where nothing can wake a closed page at a set time. */
 export const WEB_ONLY_OPEN = 'In a browser, a reminder comes only while Kestrum is open: a closed page cannot be woken at a set time.';
-/** The next-reminder line follows the clock at least this often while the screen is open. */
-export const LINE_TICK_MS = 30_000;
+/** The next-reminder line follows the clock this often while the screen is open. */
+export const LINE_TICK_MS = 1000;
 
 export interface RemindersScreenDeps {
   reminders: Pick<Reminders, 'view' | 'setOn' | 'setTime' | 'nextLine' | 'now' | 'whileClosed'>;

@@ -8,7 +8,7 @@ import { MemoryStore } from '../../../../test/fakes';
 afterEach(() => vi.useRealTimers());
 
 function setup(o: { allow?: boolean; whileClosed?: boolean } = {}) {
-  let now = new Date(2027, 0, 4, 18, 59, 50).getTime();
+  let now = new Date(2027, 0, 4, 18, 59, 59, 500).getTime();
   const clock = createClock(() => now);
   const notifier: LocalNotifier & { notes: DueNote[] } = {
     whileClosed: o.whileClosed ?? true,
@@ -57,7 +57,7 @@ describe('the reminders screen', () => {
     const s = setup();
     await s.ctl.switch(true);
     expect(s.ctl.line).toBe('Next reminder: today at 19:00');
-    s.move(20_000);
+    s.move(LINE_TICK_MS);
     vi.advanceTimersByTime(LINE_TICK_MS);
     expect(s.ctl.line).toBe('Next reminder: tomorrow at 19:00');
     s.close();
