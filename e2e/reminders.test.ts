@@ -44,6 +44,19 @@ function shown(page: Page): Promise<{ title: string; body: string }[]> {
   });
 }
 
+/** Runs the worker's notificationclick handler on the notice it shows, inside the worker. */
+async function tapReminder(sw: Worker): Promise<void> {
+  await sw.evaluate(async () => {
+    // The worker's own names, which the page's type library does not have.
+    type Scope = { registration: ServiceWorkerRegistration; dispatchEvent(e: Event): boolean };
+    type ClickEvent = new (type: string, init: { notification: Notification }) => Event;
+    const scope = self as unknown as Scope;
+    const [notification] = await scope.registration.getNotifications();
+    const NotificationClick = (self as unknown as { NotificationEvent: ClickEvent }).NotificationEvent;
+    scope.dispatchEvent(new NotificationClick('notificationclick', { notification }));
+  });
+}
+
 async function turnOnDueSoon(page: Page): Promise<void> {
   const toggle = page.getByRole('switch', { name: 'Daily reminder' });
   await toggle.click();
@@ -66,11 +79,7 @@ test('with both tasks waiting the reminder says so, and a tap opens the work scr
   // Shown: the next one is tomorrow's.
   await expect(page.getByText('Next reminder: tomorrow at 19:00')).toBeVisible();
 
-  await sw.evaluate(async () => {
-    const scope = self as unknown as ServiceWorkerGlobalScope;
-    const [notification] = await scope.registration.getNotifications();
-    scope.dispatchEvent(new NotificationEvent('notificationclick', { notification }));
-  });
+  await tapReminder(sw);
   await expect(page).toHaveURL(/\/main\/work$/);
   await expect.poll(() => shown(page)).toEqual([]);
 });
@@ -87,11 +96,7 @@ test('after a successful "Work" only training is waiting, and a tap opens the tr
   await openReminders(page);
   await turnOnDueSoon(page);
   await expect.poll(() => shown(page), { timeout: 10_000 }).toEqual([{ title: 'Kestrum', body: 'Training is waiting' }]);
-  await sw.evaluate(async () => {
-    const scope = self as unknown as ServiceWorkerGlobalScope;
-    const [notification] = await scope.registration.getNotifications();
-    scope.dispatchEvent(new NotificationEvent('notificationclick', { notification }));
-  });
+  await tapReminder(sw);
   await expect(page).toHaveURL(/\/main\/train$/);
 });
 

@@ -5,7 +5,7 @@ export { createAct, type Act, type ActDeps, type ActResult, type ActOptions } fr
 export { createScreenDialogs, type ConfirmOptions, type DialogOptions, type ScreenAlertButton, type ScreenAlertOptions, type ScreenDialog, type ScreenDialogs, type SheetChoice, type SheetEntry, type ViewFor } from './dialogs';
 export { oneAtATime, oneAtATimePer } from './oneAtATime';
 export { NO_PAGE, pagedList, type NoPage, type PagedList, type PagedListOptions, type PagedListState, type PageStatus } from './pagedList';
-export { defineFrame, defineScreen, type PreloadArgs, type ScreenContext, type ScreenModule } from './screen';
+export { defineFrame, defineScreen, loggedIn, type PreloadArgs, type ScreenContext, type ScreenModule } from './screen';
 export { default as PagedListView } from './PagedList.vue';
 export { default as ChoiceTiles } from './ChoiceTiles.vue';
 export { default as LongSelect, type LongSelectChoice } from './LongSelect.vue';

@@ -5,6 +5,7 @@ import type { Component } from 'vue';
 import type { Params, Services } from '../session';
 import type { ScreenDialogs, ViewFor } from './dialogs';
 import type { Act } from './act';
+import { Failure } from '../pipeline/Failure';
 
 export interface PreloadArgs<D> {
   services: Services;
@@ -60,3 +61,13 @@ export function defineFrame(view: Component): ScreenModule {
 }
 
 export type { Params, ViewFor };
+
+/**
+ * A preload for a screen of the logged citizen that asks the world nothing: without a login
+ * (a reload, a start at its address) it goes to the login screen, as a failed request does.
+ */
+export function loggedIn(services: Services): Promise<true> {
+  if (services.state.loggedPlayer && services.state.server) return Promise.resolve(true);
+  services.nav.toLogin();
+  return Promise.reject(new Failure('http', ''));
+}

@@ -7,7 +7,7 @@ import { createNavigation, type NavigationCore } from './navigation';
 import { createReferenceData } from '../reference';
 import { pollSandboxClock, tellWait, type Platform } from '../platform';
 import { createWaits } from './waits';
-import { Reminders } from '../session/reminders';
+import { Reminders } from '../session';
 
 export function createServices(settings: Settings, platform: Platform, overlay: Overlay, opts: { memoryHistory?: boolean; fetch?: typeof fetch } = {}): { services: Services; nav: NavigationCore } {
   const state = createLoginState();

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { NEEDS_PERMISSION, type Reminders } from '../../session/reminders';
+import { NEEDS_PERMISSION, type Reminders } from '../../session';
 
 /** Shown in a browser build, where nothing can wake a closed page at a set time. */
 export const WEB_ONLY_OPEN = 'In a browser, a reminder comes only while Kestrum is open: a closed page cannot be woken at a set time.';

@@ -4,7 +4,7 @@ import { lookup, type RankRecord, type RankTable } from '../../reference';
 import { rankPicture } from '../../text';
 import { isObj, type Obj, str, truthy } from '../../pipeline';
 import type { TrainData } from './TrainData';
-import type { Reminders } from '../../session/reminders';
+import type { Reminders } from '../../session';
 
 export interface TrainDeps {
   train: Pick<TrainData, 'performTraining'>;

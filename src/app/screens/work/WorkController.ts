@@ -1,11 +1,10 @@
 import { reactive } from 'vue';
-import type { Citizen, LoginState, Navigator } from '../../session';
+import type { Citizen, LoginState, Navigator, Reminders } from '../../session';
 import type { AdsService, Analytics, OverlayHandle } from '../../platform';
 import type { Act, ScreenDialogs } from '../../kit';
 import { avatar, lowercase, underscoreToSpace } from '../../text';
 import { num, str, truthy } from '../../pipeline';
 import type { WorkData, WorkRecord } from './WorkData';
-import type { Reminders } from '../../session/reminders';
 
 export interface WorkDeps {
   work: Pick<WorkData, 'performWork' | 'leaveJob' | 'adWatched'>;
