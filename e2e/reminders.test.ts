@@ -100,6 +100,17 @@ test('after a successful "Work" only training is waiting, and a tap opens the tr
   await expect(page).toHaveURL(/\/main\/train$/);
 });
 
+test('a tap with no page open opens the app at the waiting screen, through the remembered login', async ({ page }) => {
+  await login(page, { remember: true });
+  // The address the worker opens a new page at.
+  await page.goto('/?reminder=main.train');
+  await expect(page).toHaveURL(/\/main\/train$/);
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Train');
+  // Only the screens a reminder names are opened so.
+  await page.goto('/?reminder=main.markets.jobMarket');
+  await expect(page).toHaveURL(/\/main\/main$/);
+});
+
 test('a refused permission leaves the switch off and says that reminders need it', async ({ page, context, baseURL }) => {
   await context.grantPermissions([], { origin: baseURL });
   await login(page);

@@ -33,13 +33,13 @@ const WORLDS = [
   { name: 'Arvona', address: 'https://a.test/mobile' },
 ];
 
-function setup(answer: (req: SentRequest) => Answer, secrets = memorySecrets()) {
+function setup(answer: (req: SentRequest) => Answer, secrets = memorySecrets(), landing?: () => string | null) {
   const w = fakeWorld(answer);
   const login = new Login(w.api, secrets, settings);
   const nav = { go: vi.fn(async () => true) } as unknown as Navigator & { go: ReturnType<typeof vi.fn> };
   const toast = vi.fn();
   const session: LoginSession = { autoLoginsInARow: 0 };
-  const ctl = new LoginController({ login, state: w.state, act: createAct({ toast, analytics: w.analytics }), analytics: w.analytics, nav, session });
+  const ctl = new LoginController({ login, state: w.state, act: createAct({ toast, analytics: w.analytics }), analytics: w.analytics, nav, session, landing });
   return { ...w, login, ctl, nav, toast, secrets, session };
 }
 
@@ -146,6 +146,16 @@ describe('opening the login screen', () => {
     s.ctl.open();
     expect(s.ctl.canSubmit).toBe(false);
     expect(s.ctl.selectorHint).toBe('Loading worlds...');
+  });
+
+  it('a reminder tapped before the login is opened by it, in the dashboard\'s place', async () => {
+    const secrets = memorySecrets({ [REMEMBERED_KEY]: JSON.stringify({ token: '"t"', server: WORLDS[1] }) });
+    const landing = vi.fn(() => 'main.train');
+    const s = setup((req) => worldList(req) ?? { json: { loggedCitizen: citizen, token: 'T2' } }, secrets, landing);
+    s.ctl.open();
+    await vi.waitFor(() => expect(s.nav.go).toHaveBeenCalledWith('main.train', {}, {}, { replace: true }));
+    expect(s.nav.go).toHaveBeenCalledTimes(1);
+    expect(landing).toHaveBeenCalledTimes(1);
   });
 
   it('logs in with the remembered token: the body is the token as a JSON string and nothing else', async () => {
