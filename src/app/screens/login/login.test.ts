@@ -5,7 +5,7 @@ import { Login, REMEMBERED_KEY } from '../../data/Login';
 import { AUTO_LOGIN_LIMIT, LoginController, type LoginSession } from './LoginController';
 import { parseSettings } from '../../../settings';
 import type { SecretStore } from '../../platform/types';
-import type { Navigator } from '../../session/context';
+import type { Navigator, PlainKey } from '../../session';
 import { setLoggedIn } from '../../session/LoginState';
 
 const settings = parseSettings({
@@ -33,7 +33,7 @@ const WORLDS = [
   { name: 'Arvona', address: 'https://a.test/mobile' },
 ];
 
-function setup(answer: (req: SentRequest) => Answer, secrets = memorySecrets(), landing?: () => string | null) {
+function setup(answer: (req: SentRequest) => Answer, secrets = memorySecrets(), landing?: () => PlainKey | null) {
   const w = fakeWorld(answer);
   const login = new Login(w.api, secrets, settings);
   const nav = { go: vi.fn(async () => true) } as unknown as Navigator & { go: ReturnType<typeof vi.fn> };
@@ -150,7 +150,7 @@ describe('opening the login screen', () => {
 
   it('a reminder tapped before the login is opened by it, in the dashboard\'s place', async () => {
     const secrets = memorySecrets({ [REMEMBERED_KEY]: JSON.stringify({ token: '"t"', server: WORLDS[1] }) });
-    const landing = vi.fn(() => 'main.train');
+    const landing = vi.fn((): PlainKey => 'main.train');
     const s = setup((req) => worldList(req) ?? { json: { loggedCitizen: citizen, token: 'T2' } }, secrets, landing);
     s.ctl.open();
     await vi.waitFor(() => expect(s.nav.go).toHaveBeenCalledWith('main.train', {}, {}, { replace: true }));
