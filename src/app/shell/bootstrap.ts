@@ -1,13 +1,12 @@
 // Wires the services once: the login state, the request pipeline with its two
 // hooks in order, the screen map and the device services.
 import type { Settings } from '../../settings';
-import { createLoginState, type RichTextLinks, type Services } from '../session';
+import { createLoginState, Reminders, type RichTextLinks, type Services } from '../session';
 import { Api, createToast, ErrorHandler, HttpClient, type Overlay, TokenHeader } from '../pipeline';
 import { createNavigation, type NavigationCore } from './navigation';
 import { createReferenceData } from '../reference';
 import { pollSandboxClock, tellWait, type Platform } from '../platform';
 import { createWaits } from './waits';
-import { Reminders } from '../session';
 
 export function createServices(settings: Settings, platform: Platform, overlay: Overlay, opts: { memoryHistory?: boolean; fetch?: typeof fetch } = {}): { services: Services; nav: NavigationCore } {
   const state = createLoginState();
