@@ -5,7 +5,7 @@ import type { Component } from 'vue';
 import type { Params, Services } from '../session';
 import type { ScreenDialogs, ViewFor } from './dialogs';
 import type { Act } from './act';
-import { Failure } from '../pipeline/Failure';
+import { Failure } from '../pipeline';
 
 export interface PreloadArgs<D> {
   services: Services;
