@@ -3,7 +3,6 @@
 // names load only with the screens that show these pictures.
 import { flagPictureUrl, type FlagSize } from '../../assets/img/flags';
 import { rankPictureUrl } from '../../assets/img/ranks';
-import { placeholderUrl } from '../../assets/img';
 import { flags } from './text';
 
 export type { FlagSize };
@@ -26,23 +25,23 @@ const NOT_IN_ADDRESS = /[\u0000-\u0020\u007f"<>`\\{}|^]/;
  * A picture address from a reply, as it may be shown: only http(s) with no
  * user name or password; a relative one resolved against the world's address.
  * Anything else (script, data, file or blob addresses, attribute-like text)
- * gives the placeholder picture; no address gives ''.
+ * gives null, for the placeholder picture; no address gives ''.
  */
-export function replyPicture(raw: unknown, worldAddress: string | null | undefined): string {
+export function replyPicture(raw: unknown, worldAddress: string | null | undefined): string | null {
   const s = typeof raw === 'string' ? raw.trim() : '';
   if (s === '') return '';
-  if (NOT_IN_ADDRESS.test(s)) return placeholderUrl;
+  if (NOT_IN_ADDRESS.test(s)) return null;
   const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(s);
-  if (scheme && !/^https?$/i.test(scheme[1])) return placeholderUrl;
+  if (scheme && !/^https?$/i.test(scheme[1])) return null;
   let u: URL;
   try {
     u = worldAddress ? new URL(s, worldAddress) : new URL(s);
   } catch {
-    return placeholderUrl;
+    return null;
   }
-  if ((u.protocol !== 'http:' && u.protocol !== 'https:') || u.username !== '' || u.password !== '' || u.hostname === '') return placeholderUrl;
+  if ((u.protocol !== 'http:' && u.protocol !== 'https:') || u.username !== '' || u.password !== '' || u.hostname === '') return null;
   // An @ in the authority as written may hide the host behind a name even where URL() reads none.
   const authority = /^(?:https?:)?\/\/([^/?#]*)/i.exec(s);
-  if (authority && authority[1].includes('@')) return placeholderUrl;
+  if (authority && authority[1].includes('@')) return null;
   return u.href;
 }
