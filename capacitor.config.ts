@@ -17,6 +17,8 @@ const config: CapacitorConfig = {
   },
   plugins: {
     PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
+    // A reminder that falls due while the app is open shows on iOS too.
+    LocalNotifications: { presentationOptions: ['banner', 'list', 'sound'] },
   },
 };
 

@@ -234,6 +234,21 @@ describe('the reminders of a citizen', () => {
     expect(s.held()[0]).toEqual([4, '19:00', WAITING.both, 'main.work']);
   });
 
+  it('a task seen while the settings are still being read is kept', async () => {
+    const s = setup({ stored: { [storageKey('Arvona', 42)]: JSON.stringify({ on: true, time: '19:00' }) } });
+    let release!: () => void;
+    const slow = s.storage.get.bind(s.storage);
+    s.storage.get = async (k) => {
+      await new Promise<void>((r) => (release = r));
+      return slow(k);
+    };
+    setLoggedIn(s.state, { id: 42 }, 't', WORLD);
+    const seen = s.r.noteWork(true);
+    release();
+    await seen;
+    expect(s.held()[0]).toEqual([4, '19:00', WAITING.training, 'main.train']);
+  });
+
   it('a return to the login screen is no logout: the reminders stay', async () => {
     const s = setup();
     await s.login();

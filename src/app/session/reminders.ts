@@ -133,6 +133,8 @@ export class Reminders {
   /** A tap that came while nobody was logged in: opened by the next login. */
   private waitingScreen: ReminderScreen | null = null;
   private loads = 0;
+  /** The settings being read: what the screens see meanwhile waits for them. */
+  private loading: Promise<void> = Promise.resolve();
 
   constructor(private readonly d: RemindersDeps) {}
 
@@ -156,7 +158,12 @@ export class Reminders {
   }
 
   /** Reads the citizen's settings and sets their reminders. */
-  async load(key: string): Promise<void> {
+  load(key: string): Promise<void> {
+    this.loading = this.read(key);
+    return this.loading;
+  }
+
+  private async read(key: string): Promise<void> {
     const load = ++this.loads;
     this.owner = key;
     this.view.ready = false;
@@ -181,7 +188,10 @@ export class Reminders {
   }
 
   private async note(task: 'work' | 'training', done: boolean): Promise<void> {
-    if (!this.owner || !this.view.ready) return;
+    const owner = this.owner;
+    await this.loading;
+    // Seen for a citizen no longer logged in: it is theirs no more.
+    if (!owner || owner !== this.owner || !this.view.ready) return;
     const seen = done ? dayKey(this.now()) : null;
     if (this.view.settings[task] === seen) return;
     this.view.settings[task] = seen;
