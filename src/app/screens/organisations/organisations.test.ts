@@ -3,8 +3,8 @@ import { deferred, fakeWorld, failure, WORLD, type Answer } from '../../../../te
 import { SHAPE_NOTICE, type Failure } from '../../pipeline/Failure';
 import { createAct } from '../../kit/act';
 import { UserData } from '../../data/UserData';
-import { MilitaryUnitData, PartyData, StockCompanyData } from './OrganisationData';
-import { militaryUnitPage, OrganisationController, partyPage, stockCompanyPage } from './OrganisationController';
+import { MilitaryUnitData, militaryUnitPage, PartyData, partyPage, StockCompanyData, stockCompanyPage } from './OrganisationData';
+import { OrganisationController } from './OrganisationController';
 
 const LEADER = { id: 7, username: 'Zbyszek77', premium: true, countryName: 'Poland', avatar: { SMALL: '/a/7_small', NORMAL: '/a/7_normal' } };
 const UNIT = { name: 'Husaria', avatar: { NORMAL: '/u/1_normal' }, militaryRank: 'Elite', totalMembers: 12, maxMembers: 30, totalDamage: 2500000, damageToday: 40000, leaderId: 7 };
@@ -48,16 +48,16 @@ describe('organisation calls', () => {
     ['a unit refused', unit, { json: { error: 'No such unit' } }, ['refused', 'No such unit']],
     ['an empty unit', unit, { json: {} }, ['shape', SHAPE_NOTICE]],
     ['a unit of other fields only', unit, { json: { ceoId: 7, prestige: 3 } }, ['shape', SHAPE_NOTICE]],
-    ['a unit', unit, { json: UNIT }, ['ok', UNIT]],
+    ['a unit', unit, { json: UNIT }, ['ok', militaryUnitPage(UNIT)]],
     ['a party refused', party, { json: { error: 'No such party' } }, ['refused', 'No such party']],
     ['an empty party', party, { json: {} }, ['shape', SHAPE_NOTICE]],
     ['a party as a text', party, { text: 'maintenance' }, ['shape', SHAPE_NOTICE]],
-    ['a party', party, { json: PARTY }, ['ok', PARTY]],
+    ['a party', party, { json: PARTY }, ['ok', partyPage(PARTY)]],
     ['a company refused', company, { json: { error: 'No such company' } }, ['refused', 'No such company']],
     ['an empty company', company, { json: {} }, ['shape', SHAPE_NOTICE]],
     ['a company of other fields only', company, { json: { militaryRank: 'Elite' } }, ['shape', SHAPE_NOTICE]],
-    ['a company with only its name', company, { json: { name: 'Vistula Holdings' } }, ['ok', { name: 'Vistula Holdings' }]],
-    ['a company', company, { json: COMPANY }, ['ok', COMPANY]],
+    ['a company with only its name', company, { json: { name: 'Vistula Holdings' } }, ['ok', stockCompanyPage({ name: 'Vistula Holdings' })]],
+    ['a company', company, { json: COMPANY }, ['ok', stockCompanyPage(COMPANY)]],
   ])('the preload: %s', async (_n, call, answer, want) => {
     expect(await settled(call(answer))).toEqual(want);
   });

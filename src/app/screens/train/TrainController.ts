@@ -2,8 +2,7 @@ import type { AdsService } from '../../platform';
 import type { Act, ScreenDialog, ScreenDialogs, ViewFor } from '../../kit';
 import { lookup, type RankRecord, type RankTable } from '../../reference';
 import { rankPicture } from '../../text';
-import { isObj, type Obj, str, truthy } from '../../pipeline';
-import type { TrainData } from './TrainData';
+import type { DamageField, TrainData, TrainRecord } from './TrainData';
 import type { Reminders } from '../../session';
 
 export interface TrainDeps {
@@ -27,7 +26,7 @@ export interface DamageRow {
 }
 
 /** The six rows of the damage dialog: field, icon and quality, label. */
-const DAMAGE: [field: string, resource: string, quality: number, label: string][] = [
+const DAMAGE: [field: DamageField, resource: string, quality: number, label: string][] = [
   ['noWeapon', 'dagger', 0, 'no weapon:'],
   ['q1Weapon', 'pistol-gun', 1, 'Q1 weapon:'],
   ['q2Weapon', 'pistol-gun', 2, 'Q2 weapon:'],
@@ -35,12 +34,6 @@ const DAMAGE: [field: string, resource: string, quality: number, label: string][
   ['q4Weapon', 'pistol-gun', 4, 'Q4 weapon:'],
   ['q5Weapon', 'pistol-gun', 5, 'Q5 weapon:'],
 ];
-
-/** minDamage / maxDamage, as sent. */
-function rangeText(v: unknown): string {
-  const r = isObj(v) ? v : {};
-  return `${str(r.minDamage)} / ${str(r.maxDamage)}`;
-}
 
 export class TrainController {
   /** The rank key of the reply, replaced by its record; null for a key the reference data lacks. */
@@ -51,20 +44,20 @@ export class TrainController {
 
   constructor(
     private readonly d: TrainDeps,
-    readonly record: Obj,
+    readonly record: TrainRecord,
     ranks: RankTable,
   ) {
     this.damageDialog = d.dialogs.dialog(d.damageView, this, { label: 'Damage' });
     this.rank = lookup(ranks, record.rank);
-    this.damage = DAMAGE.map(([field, resource, quality, label]) => ({ resource, quality, label, range: rangeText(record[field]) }));
+    this.damage = DAMAGE.map(([field, resource, quality, label]) => ({ resource, quality, label, range: record.damage[field] }));
     void d.reminders.noteTraining(this.trainedToday);
   }
 
   get figures(): { label: string; value: string }[] {
     return [
-      { label: 'Total training sessions', value: str(this.record.trainingSessions) },
-      { label: 'Strength', value: str(this.record.strength) },
-      { label: 'Total damage done', value: str(this.record.totalDamage) },
+      { label: 'Total training sessions', value: this.record.trainingSessions },
+      { label: 'Strength', value: this.record.strength },
+      { label: 'Total damage done', value: this.record.totalDamage },
     ];
   }
 
@@ -77,7 +70,7 @@ export class TrainController {
   }
 
   get trainedToday(): boolean {
-    return truthy(this.record.trainedToday);
+    return this.record.trainedToday;
   }
 
   async openDamage(): Promise<void> {

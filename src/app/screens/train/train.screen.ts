@@ -1,12 +1,11 @@
 import { defineScreen } from '../../kit';
 import type { RankTable } from '../../reference';
-import type { Obj } from '../../pipeline';
-import { TrainData } from './TrainData';
+import { TrainData, type TrainRecord } from './TrainData';
 import { TrainController } from './TrainController';
 import TrainScreen from './TrainScreen.vue';
 import DamageDialog from './DamageDialog.vue';
 
-export default defineScreen<{ trainData: Obj; militaryRanks: RankTable }, TrainController, TrainData>({
+export default defineScreen<{ trainData: TrainRecord; militaryRanks: RankTable }, TrainController, TrainData>({
   data: (services) => new TrainData(services.api),
   preloads: ({ services, data }) => ({
     trainData: data.fetchTrainData(),

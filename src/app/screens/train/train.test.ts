@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { TrainData, UNKNOWN_ERROR } from './TrainData';
+import { TrainData, trainFields, UNKNOWN_ERROR } from './TrainData';
 import { TrainController } from './TrainController';
 import { fakeWorld, WORLD, type Answer, failure } from '../../../../test/fakes';
 import { Failure, SHAPE_NOTICE } from '../../pipeline/Failure';
@@ -32,9 +32,9 @@ const RECORD = {
 };
 
 describe('TrainData', () => {
-  it('fetchTrainData: GET /train, the record as sent, no error check', async () => {
+  it('fetchTrainData: GET /train, the record read field by field, no error check', async () => {
     const w = world(() => ({ json: { ...RECORD, error: 'ignored' } }));
-    await expect(w.data.fetchTrainData()).resolves.toEqual({ ...RECORD, error: 'ignored' });
+    await expect(w.data.fetchTrainData()).resolves.toEqual(trainFields(RECORD));
     expect(w.sent.map((r) => [r.method, r.url, r.body])).toEqual([['GET', `${B}/train`, undefined]]);
   });
 
@@ -58,7 +58,9 @@ describe('TrainData', () => {
   });
 
   it('fetchTrainData: a record with only some figures is taken, the rest empty', async () => {
-    await expect(world(() => ({ json: { trainedToday: false } })).data.fetchTrainData()).resolves.toEqual({ trainedToday: false });
+    await expect(world(() => ({ json: { trainedToday: false } })).data.fetchTrainData()).resolves.toMatchObject({
+      trainingSessions: '', strength: '', totalDamage: '', rank: undefined, trainedToday: false, damage: { noWeapon: ' / ', q5Weapon: ' / ' },
+    });
   });
 
   it('performTraining: POST /train with {}', async () => {
@@ -99,7 +101,7 @@ function controller(record: Record<string, unknown> = RECORD, ads = true) {
   const { dialogs, modal, modals } = fakeDialogs();
   const act = createAct({ toast, analytics });
   const reminders = { noteTraining: vi.fn(async (_done: boolean) => undefined) };
-  const ctl = new TrainController({ train, ads: adsService, act, dialogs, damageView: DAMAGE_VIEW, reminders, reload }, record, RANKS);
+  const ctl = new TrainController({ train, ads: adsService, act, dialogs, damageView: DAMAGE_VIEW, reminders, reload }, trainFields(record), RANKS);
   return { ctl, train, reload, toast, analytics, ads: adsService, order, modal, modals, reminders };
 }
 
