@@ -294,9 +294,9 @@ describe('the notice of a failed request that sent the player to the login scree
   it('a screen being opened from the login screen (the dashboard after a login) that fails is told at once', async () => {
     const s = setup();
     await s.nav.router.push('/login');
-    const handed = failingTrain(s, ['Bad gateway']);
+    const handed = failingTrain(s, ['Bad gateway', 'second']);
     expect(await s.nav.go('main.train')).toBe(false);
-    expect(handed).toEqual([true]);
+    expect(handed).toEqual([true, true]);
     expect(s.toast.mock.calls).toEqual([['Bad gateway']]);
     expect(s.path()).toBe('/login');
   });

@@ -85,8 +85,9 @@ export function createNavigation(getServices: () => Services, memory = false): N
   let loginCalls = 0;
   // What the login screen is to tell the player of the failure that sent them there.
   let loginNotice: { value: unknown } | null = null;
-  // The screen being opened, while its preloads run.
+  // The screen being opened, while its preloads run, and whether a failure of it was told.
   let opening: string | null = null;
+  let openingTold = false;
 
   // A loaded screen's code is kept at hand: asking the module loader again costs a
   // trip through the event loop (after a frame, often) before the preloads can start.
@@ -130,6 +131,7 @@ export function createNavigation(getServices: () => Services, memory = false): N
     const leaf = to.matched[to.matched.length - 1];
     const key = leaf?.meta.key as string | undefined;
     opening = key ?? null;
+    openingTold = false;
     const def = key ? screenByKey.get(key) : undefined;
     const { params, query } = paramsOf(to);
     if (!def || def.abstract || !addressValid(def, params, query)) {
@@ -153,7 +155,12 @@ export function createNavigation(getServices: () => Services, memory = false): N
 
   router.afterEach((to, _from, failure) => {
     opening = null;
-    if (failure || !loginNotice || to.matched[to.matched.length - 1]?.meta.key !== 'login') return;
+    if (failure || !loginNotice) return;
+    // Another screen took the login screen's place: the notice is no longer news.
+    if (to.matched[to.matched.length - 1]?.meta.key !== 'login') {
+      loginNotice = null;
+      return;
+    }
     const { value } = loginNotice;
     loginNotice = null;
     // Once the login screen has been drawn and its own overlay made, so the notice is shown over it.
@@ -201,8 +208,9 @@ export function createNavigation(getServices: () => Services, memory = false): N
       // (the dashboard after a login) are told here.
       if (nav.currentKey() === 'login') {
         clearCitizen(getServices().state);
-        if (notice === undefined || opening === null || opening === 'login') return false;
-        getServices().toast(notice);
+        if (opening === null || opening === 'login') return false;
+        if (notice !== undefined && !openingTold) getServices().toast(notice);
+        openingTold = true;
         return true;
       }
       loginCalls++;
