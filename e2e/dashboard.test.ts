@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { analytics, fault, login, openMenu, requests, resetWorld } from './helpers';
+import { analytics, fault, login, openMenu, pressBackKey, requests, resetWorld } from './helpers';
 
 test.beforeEach(async ({ request }) => {
   await resetWorld(request);
@@ -15,23 +15,6 @@ async function loginAndRefresh(page: Page): Promise<Record> {
 }
 
 const percent = (v: number, t: number) => (t > 0 ? Math.round((v / t) * 100) : 0);
-
-/**
- * A press of the phone's back key as Ionic delivers it: every listener offers a
- * handler with a priority (open dialogs 100, an open menu 99) and only the highest runs.
- * A browser has no back key, so Ionic never sends this there by itself.
- */
-async function pressBackKey(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    let best: { priority: number; run: (next: () => void) => unknown } | null = null;
-    const register = (priority: number, run: (next: () => void) => unknown) => {
-      if (!best || priority >= best.priority) best = { priority, run };
-    };
-    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
-    const chosen = best as { run: (next: () => void) => unknown } | null;
-    void chosen?.run(() => undefined);
-  });
-}
 
 const views = async (request: Parameters<typeof analytics>[0]) =>
   (await analytics(request)).filter((r) => r.type === 'view').map((r) => r.name);

@@ -44,3 +44,20 @@ export async function openMenu(page: Page, entry: string, group?: 'Daily Tasks' 
   if (group) await menu.getByText(group, { exact: true }).click();
   await menu.getByText(entry, { exact: true }).click();
 }
+
+/**
+ * A press of the phone's back key as Ionic delivers it: every listener offers a
+ * handler with a priority (open dialogs 100, an open menu 99) and only the highest runs.
+ * A browser has no back key, so Ionic never sends this there by itself.
+ */
+export async function pressBackKey(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    let best: { priority: number; run: (next: () => void) => unknown } | null = null;
+    const register = (priority: number, run: (next: () => void) => unknown) => {
+      if (!best || priority >= best.priority) best = { priority, run };
+    };
+    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
+    const chosen = best as { run: (next: () => void) => unknown } | null;
+    void chosen?.run(() => undefined);
+  });
+}

@@ -1,5 +1,6 @@
 // The one loading overlay: whatever order show and hide come in while Ionic
-// is still making or removing it, it ends as the last call asked.
+// is still making or removing it, it ends as the last call asked. And the
+// options a dialog or a sheet is made with.
 import { describe, expect, it, vi } from 'vitest';
 
 const made: { present: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> }[] = [];
@@ -18,11 +19,19 @@ vi.mock('@ionic/vue', () => ({
   },
   alertController: {},
   actionSheetController: {},
-  modalController: {},
+  modalController: {
+    create: vi.fn(async (o: unknown) => {
+      modals.push(o);
+      return { present: async () => undefined };
+    }),
+  },
   toastController: {},
 }));
 
-const { createIonicOverlay } = await import('./ionicUi');
+/** What each modal was made with. */
+const modals: unknown[] = [];
+
+const { createIonicOverlay, ionicOverlays } = await import('./ionicUi');
 
 async function runAll() {
   for (let i = 0; i < 20; i++) {
@@ -52,5 +61,19 @@ describe('loading overlay', () => {
     await runAll();
     expect(shown()).toBe(open);
     expect(made.length).toBeLessThanOrEqual(2);
+  });
+});
+
+describe('a modal', () => {
+  it.each([
+    ['a dialog', {}, {}],
+    ['a sheet', { sheet: true }, { cssClass: 'k-sheet', breakpoints: [0, 1], initialBreakpoint: 1, handle: false }],
+    // Only its own button closes it: no swiping it away either.
+    ['a sheet that a tap beside does not close', { sheet: true, backdropDismiss: false }, { cssClass: 'k-sheet', breakpoints: [1], initialBreakpoint: 1, backdropDismiss: false }],
+  ])('%s is made as such', async (_n, opts, made) => {
+    modals.length = 0;
+    await ionicOverlays.modal({ component: 'BuyDialog', props: { ctl: 1 }, label: 'Buy', ...opts });
+    expect(modals).toEqual([expect.objectContaining({ component: 'BuyDialog', componentProps: { ctl: 1 }, htmlAttributes: { 'aria-label': 'Buy' }, ...made })]);
+    if (!('sheet' in opts)) expect(modals[0]).not.toHaveProperty('breakpoints');
   });
 });

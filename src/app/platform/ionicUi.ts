@@ -58,6 +58,9 @@ export const ionicOverlays: OverlayPresenter = {
       componentProps: opts.props,
       backdropDismiss: opts.backdropDismiss ?? true,
       htmlAttributes: opts.label ? { 'aria-label': opts.label } : undefined,
+      // A sheet as high as its content (the theme's k-sheet rules), the screen above it.
+      // One that only its own button closes cannot be swiped away either.
+      ...(opts.sheet ? { cssClass: 'k-sheet', breakpoints: opts.backdropDismiss === false ? [1] : [0, 1], initialBreakpoint: 1, handle: false } : {}),
     });
     await m.present();
     return m;
