@@ -73,7 +73,8 @@ test('buys Gold with PLN and both balances move on the inventory', async ({ page
   await expect(dialog.locator('.rate')).toHaveText(`1 Gold = ${rate} PLN`);
   await expect(dialog.locator('.your-money')).toHaveText(/^[\d,]+\.\d\d PLN$/);
   await expect(dialog.locator('.summary')).toHaveText('0.00 PLN');
-  await dialog.getByPlaceholder('Amount').fill('1');
+  // The live field: while it is low on the screen Ionic's scroll assist briefly shows a disabled copy of it.
+  await dialog.getByRole('textbox', { name: 'Amount', disabled: false }).fill('1');
   await expect(dialog.locator('.summary')).toHaveText(`${rate.toFixed(2)} PLN`);
   await dialog.getByRole('button', { name: 'Buy' }).click();
   await expect(page.getByText('bought!')).toBeVisible();
@@ -91,8 +92,8 @@ test('a purchase beyond the balance is refused in the reply\'s own words', async
   await openMarket(page);
   await page.locator('ion-item.offer').first().click();
   const dialog = page.locator('ion-modal');
-  await dialog.getByPlaceholder('Amount').fill('5');
-  await dialog.getByPlaceholder('Amount').fill('100');
+  await dialog.getByRole('textbox', { name: 'Amount', disabled: false }).fill('5');
+  await dialog.getByRole('textbox', { name: 'Amount', disabled: false }).fill('100');
   await expect(dialog.locator('.summary.over')).toBeVisible();
   await dialog.getByRole('button', { name: 'Buy' }).click();
   await expect(page.getByText(/^(Not enough money|Only .* left on this offer)/)).toBeVisible();

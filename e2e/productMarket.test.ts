@@ -81,7 +81,8 @@ test('buys an amount: the notice, then less money on the inventory; too much is 
   const row = rows(page).filter({ hasText: 'Kasia_W' });
   await row.click();
   const dialog = page.locator('ion-modal');
-  const amount = dialog.getByPlaceholder('Amount');
+  // The live field: while it is low on the screen Ionic's scroll assist briefly shows a disabled copy of it.
+  const amount = dialog.getByRole('textbox', { name: 'Amount', disabled: false });
   await amount.fill('999999');
   await dialog.locator('ion-button', { hasText: /^Buy$/ }).click();
   await expect(page.locator('ion-toast')).toContainText(/^Only \d+ left on this offer\.$/);
@@ -111,10 +112,10 @@ test('the total shows at exactly the balance, in the warning colour above it, an
   await rows(page).filter({ hasText: '(3)' }).click();
   const dialog = page.locator('ion-modal');
   const money = await dialog.locator('.buy-money').innerText();
-  await dialog.getByPlaceholder('Amount').fill('1');
+  await dialog.getByRole('textbox', { name: 'Amount', disabled: false }).fill('1');
   await expect(dialog.locator('.buy-summary')).toHaveText(money);
   await expect(dialog.locator('.buy-summary--over')).toHaveCount(0);
-  await dialog.getByPlaceholder('Amount').fill('2');
+  await dialog.getByRole('textbox', { name: 'Amount', disabled: false }).fill('2');
   await expect(dialog.locator('.buy-summary--over')).toBeVisible();
   await dialog.locator('ion-button', { hasText: 'Back' }).click();
   await expect(dialog).toHaveCount(0);
@@ -122,7 +123,7 @@ test('the total shows at exactly the balance, in the warning colour above it, an
   await filter(page, 'Any', 'Diamonds', 'Russia');
   await rows(page).first().click();
   await expect(dialog.locator('.buy-money')).toHaveText(/^ ?RUB$/);
-  await dialog.getByPlaceholder('Amount').fill('1');
+  await dialog.getByRole('textbox', { name: 'Amount', disabled: false }).fill('1');
   await expect(dialog.locator('.buy-summary')).toHaveCount(0);
 });
 
