@@ -28,15 +28,11 @@ const stillReadingReplies = [
   'src/app/screens/dashboard/MainController.ts',
   'src/app/screens/dashboard/dashboard.ts',
   'src/app/screens/equipment/EquipmentController.ts',
-  'src/app/screens/inventory/InventoryController.ts',
   'src/app/screens/monetary-market/MonetaryMarketController.ts',
   'src/app/screens/monetary-market/currencies.ts',
   'src/app/screens/monetary-market/monetaryMarket.screen.ts',
   'src/app/screens/monetary-market/monetaryOffers.screen.ts',
   'src/app/screens/product-offers/ProductOffersController.ts',
-  'src/app/screens/special-items/SpecialItemController.ts',
-  'src/app/screens/travel/TravelController.ts',
-  'src/app/screens/travel/TravelListController.ts',
   'src/app/screens/work/WorkController.ts',
 ];
 

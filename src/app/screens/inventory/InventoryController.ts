@@ -1,15 +1,10 @@
 import { reactive } from 'vue';
 import type { MoneyEntry, StorageItem } from '../../session';
-import { money } from '../../text';
-import { str } from '../../pipeline';
+export { moneyBadge } from './InventoryData';
 
 /** From this many currencies on, the money list starts folded. */
 export const FOLD_FROM = 9;
 
-/** "1,234.50 PLN" */
-export function moneyBadge(entry: MoneyEntry): string {
-  return `${money(entry.ammount)} ${str(entry.currencyName)}`;
-}
 
 export class InventoryController {
   readonly currencyCount: number;

@@ -1,7 +1,8 @@
 // The citizen's money account, one entry per currency, in the server's order; the call is AccountData's.
-import type { Api } from '../../pipeline';
+import { type Api, str } from '../../pipeline';
 import type { MoneyEntry } from '../../session';
 import { AccountData } from '../../data';
+import { money } from '../../text';
 
 export class InventoryData {
   private readonly account: AccountData;
@@ -13,4 +14,9 @@ export class InventoryData {
   fetchMoney(): Promise<MoneyEntry[]> {
     return this.account.money({ report: 'fetchMoney' });
   }
+}
+
+/** "1,234.50 PLN" */
+export function moneyBadge(entry: MoneyEntry): string {
+  return `${money(entry.ammount)} ${str(entry.currencyName)}`;
 }

@@ -4,7 +4,8 @@ import { SHAPE_NOTICE, type Failure } from '../../pipeline/Failure';
 import { ResourcesData } from '../../data/ResourcesData';
 import type { MoneyEntry } from '../../session/types';
 import { InventoryData } from './InventoryData';
-import { InventoryController, moneyBadge } from './InventoryController';
+import { InventoryController } from './InventoryController';
+import { moneyBadge } from './InventoryData';
 
 function world(answer: Answer) {
   const w = fakeWorld(() => answer);

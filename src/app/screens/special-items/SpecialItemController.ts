@@ -1,7 +1,6 @@
 import { reactive } from 'vue';
-import { str } from '../../pipeline';
 import type { Act, ToastFn } from '../../kit';
-import type { SpecialItemData, SpecialItemRecord } from './SpecialItemData';
+import { usedItems, type SpecialItemData, type SpecialItemRecord } from './SpecialItemData';
 
 export interface SpecialItemDeps {
   data: SpecialItemData;
@@ -9,10 +8,6 @@ export interface SpecialItemDeps {
   act: Act;
 }
 
-/** Items whose effect is running: `used` read as text holds "true". */
-export function usedItems(items: readonly SpecialItemRecord[]): SpecialItemRecord[] {
-  return items.filter((i) => str(i.used).toLowerCase().includes('true'));
-}
 
 export class SpecialItemController {
   readonly items: readonly SpecialItemRecord[];

@@ -39,3 +39,8 @@ export class SpecialItemData {
     return this.api.run({ method: 'POST', path: '/useSpecialItem', query: { item: type }, variant: 'errorField' });
   }
 }
+
+/** Items whose effect is running: `used` read as text holds "true". */
+export function usedItems(items: readonly SpecialItemRecord[]): SpecialItemRecord[] {
+  return items.filter((i) => str(i.used).toLowerCase().includes('true'));
+}

@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { fakeWorld, WORLD, type Answer, failure } from '../../../../test/fakes';
 import { SHAPE_NOTICE, type Failure } from '../../pipeline/Failure';
 import { SpecialItemData, type SpecialItemRecord } from './SpecialItemData';
-import { SpecialItemController, usedItems } from './SpecialItemController';
+import { SpecialItemController } from './SpecialItemController';
+import { usedItems } from './SpecialItemData';
 import { createAct } from '../../kit/act';
 
 const B = WORLD.address;

@@ -2,8 +2,9 @@ import { reactive } from 'vue';
 import type { Navigator, StorageItem } from '../../session';
 import type { Act } from '../../kit';
 import { flagPicture } from '../../text';
-import { num, str } from '../../pipeline';
-import type { Region, TravelData } from './TravelData';
+import { ticketsOf, type Region, type Ticket, type TravelData } from './TravelData';
+
+export type { Ticket } from './TravelData';
 
 export interface TravelDeps {
   travel: Pick<TravelData, 'fetchTravelResult'>;
@@ -11,10 +12,6 @@ export interface TravelDeps {
   nav: Pick<Navigator, 'go'>;
 }
 
-export interface Ticket {
-  label: string;
-  quality: number;
-}
 
 export interface RegionRow {
   regionId: number | null;
@@ -22,13 +19,6 @@ export interface RegionRow {
   flag: string;
 }
 
-/** Tickets of the storage, lowest quality first; one without a quality could not be sent. */
-export function ticketsOf(storage: readonly StorageItem[]): Ticket[] {
-  return storage
-    .filter((i) => str(i.resource).toUpperCase().includes('TICKET') && num(i.quality) !== undefined)
-    .map((i) => ({ label: str(i.name) || i.myName, quality: num(i.quality) as number }))
-    .sort((a, b) => a.quality - b.quality);
-}
 
 export class TravelController {
   readonly choice = reactive({ regionId: null as number | null, ticketQuality: null as number | null });

@@ -1,6 +1,20 @@
 // The regions of a country and the travel request.
 import { type Api, expectList, num, str } from '../../pipeline';
 import { type Occupant, occupantOf } from '../../data';
+import type { StorageItem } from '../../session';
+
+export interface Ticket {
+  label: string;
+  quality: number;
+}
+
+/** Tickets of the storage, lowest quality first; one without a quality could not be sent. */
+export function ticketsOf(storage: readonly StorageItem[]): Ticket[] {
+  return storage
+    .filter((i) => str(i.resource).toUpperCase().includes('TICKET') && num(i.quality) !== undefined)
+    .map((i) => ({ label: str(i.name) || i.myName, quality: num(i.quality) as number }))
+    .sort((a, b) => a.quality - b.quality);
+}
 
 export interface Region {
   regionId?: number;

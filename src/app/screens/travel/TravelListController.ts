@@ -1,8 +1,7 @@
 import { reactive } from 'vue';
-import type { CountryRecord, Navigator } from '../../session';
+import type { Navigator } from '../../session';
 import { flagPicture } from '../../text';
-import { num, str } from '../../pipeline';
-import type { CountryGroup, CurrentPosition } from './TravelListData';
+import type { CountryGroup, CurrentPosition, TravelCountry } from './TravelListData';
 
 export interface TravelListDeps {
   nav: Navigator;
@@ -42,11 +41,11 @@ export class TravelListController {
   /** The countries of the letter tapped last; none before the first tap. */
   get rows(): CountryRow[] {
     const group = this.groups.find((g) => g.letter === this.view.letter);
-    return (group?.countries ?? []).map((c: CountryRecord) => {
-      const id = num(c.countryId);
+    return (group?.countries ?? []).map((c: TravelCountry) => {
+      const id = c.countryId;
       // Only an id the screen's address accepts can open it.
       const countryId = id !== undefined && Number.isInteger(id) && id >= 0 ? id : null;
-      return { name: str(c.name), flag: flagPicture(c.name, 'small'), countryId };
+      return { name: c.name, flag: flagPicture(c.name, 'small'), countryId };
     });
   }
 

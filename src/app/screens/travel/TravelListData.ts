@@ -1,13 +1,18 @@
 // Where the citizen is, and the countries to travel to, grouped by first letter.
 import type { AccountData, CurrentPosition } from '../../data';
-import type { CountryRecord } from '../../session';
-import { expectList, str } from '../../pipeline';
+import { expectList, num, str } from '../../pipeline';
 
 export type { CurrentPosition, Occupant } from '../../data';
 
+/** A country to travel to, read field by field. */
+export interface TravelCountry {
+  name: string;
+  countryId: number | undefined;
+}
+
 export interface CountryGroup {
   letter: string;
-  countries: CountryRecord[];
+  countries: TravelCountry[];
 }
 
 /**
@@ -15,7 +20,7 @@ export interface CountryGroup {
  * The letter keeps its case; a country without a name has no letter and is left out.
  */
 export function groupByLetter(reply: unknown): CountryGroup[] {
-  const groups = new Map<string, CountryRecord[]>();
+  const groups = new Map<string, TravelCountry[]>();
   for (const country of expectList(reply)) {
     const name = str(country.name);
     // By code point, so a name that starts outside the basic plane keeps its whole first character.
@@ -23,7 +28,7 @@ export function groupByLetter(reply: unknown): CountryGroup[] {
     if (!letter) continue;
     let list = groups.get(letter);
     if (!list) groups.set(letter, (list = []));
-    list.push(country as CountryRecord);
+    list.push({ name, countryId: num(country.countryId) });
   }
   return [...groups].map(([letter, countries]) => ({ letter, countries }));
 }

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createAct } from '../../kit';
-import { TravelData } from './TravelData';
+import { TravelData, ticketsOf } from './TravelData';
 import { ResourcesData } from '../../data/ResourcesData';
-import { TravelController, ticketsOf } from './TravelController';
+import { TravelController } from './TravelController';
 import { fakeWorld, WORLD, type Answer, failure } from '../../../../test/fakes';
 import { Failure, SHAPE_NOTICE } from '../../pipeline/Failure';
 import type { StorageItem } from '../../session/types';

@@ -62,7 +62,7 @@ describe('TravelListData', () => {
     ['a refusal', { json: { error: 'Not now' } }, ['shape', SHAPE_NOTICE]],
     ['an empty record', { json: {} }, ['shape', SHAPE_NOTICE]],
     ['a text', { text: 'maintenance' }, ['shape', SHAPE_NOTICE]],
-    ['a list', { json: COUNTRIES.slice(0, 2) }, ['ok', [{ letter: 'G', countries: [COUNTRIES[0]] }, { letter: 'P', countries: [COUNTRIES[1]] }]]],
+    ['a list', { json: COUNTRIES.slice(0, 2) }, ['ok', [{ letter: 'G', countries: [{ name: 'Germany', countryId: 3 }] }, { letter: 'P', countries: [{ name: COUNTRIES[1].name, countryId: COUNTRIES[1].countryId }] }]]],
   ])('the country list preload with %s', async (_n, answer, want) => {
     const w = world(() => answer);
     expect(await w.data.countryList().then((v) => ['ok', v], (f: Failure) => [f.kind, f.value])).toEqual(want);
