@@ -5,7 +5,6 @@
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { devices } from '@playwright/test';
-import { screens } from '../src/app/shell/routes';
 import { withBrowser } from './browser';
 
 const LOGIN_GOAL_KB = 110;
@@ -61,6 +60,8 @@ export default async function (): Promise<Record<string, number | string>> {
     'entry (gzip KB)': ([...entry].reduce((n, k) => n + gz(k), 0) / 1024).toFixed(1),
   };
   const byModule = new Map<string, string[]>();
+  // Read here, not at the top: the login figure above stands even when the screen map cannot load outside Vite.
+  const { screens } = await import('../src/app/shell/routes');
   for (const s of screens) {
     const src = s.load.toString().match(/import\(["'](?:\.\/)?([^"']+)["']\)/)?.[1];
     if (!src) continue;
