@@ -1,8 +1,7 @@
 import { reactive } from 'vue';
-import { refusalIn } from '../../pipeline';
 import type { Act, ScreenDialog, ScreenDialogs, ToastFn, ViewFor } from '../../kit';
 import { underscoreToSpace } from '../../text';
-import type { BattleStat, EquipmentData, EquipmentRecord, WornMap } from './EquipmentData';
+import { type BattleStat, type EquipmentData, type EquipmentRecord, mergeNotice, type WornMap } from './EquipmentData';
 
 export interface EquipmentPreloads {
   equipped: WornMap;
@@ -31,10 +30,6 @@ export function slotWords(slot: string): string {
   return underscoreToSpace(slot.toLowerCase());
 }
 
-/** What a merge shows: the refusal text when the reply carries one, else the reply itself. */
-export function mergeNotice(reply: unknown): unknown {
-  return refusalIn(reply) ?? reply;
-}
 
 /** "helmet" and "Q3" give icon-helmetq3. */
 export function equipmentIcon(slot: string, quality: string): string {

@@ -1,5 +1,5 @@
 // Worn and owned equipment, battle statistics, and the four equipment actions.
-import { type Api, expectList, isObj, num, type Obj, str, truthy } from '../../pipeline';
+import { type Api, expectList, isObj, num, type Obj, refusalIn, str, truthy } from '../../pipeline';
 import { AccountData } from '../../data';
 
 export interface EquipmentParameter {
@@ -100,4 +100,9 @@ export class EquipmentData {
     };
     return this.api.run({ method: 'POST', path: paths[name], query: { equipmentId: id }, report });
   }
+}
+
+/** What a merge shows: the refusal text when the reply carries one, else the reply itself. */
+export function mergeNotice(reply: unknown): unknown {
+  return refusalIn(reply) ?? reply;
 }

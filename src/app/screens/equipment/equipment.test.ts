@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { deferred, fakeWorld, WORLD, type Answer, type SentRequest, failure } from '../../../../test/fakes';
 import { SHAPE_NOTICE, type Failure } from '../../pipeline/Failure';
-import { EquipmentData, type EquipmentRecord } from './EquipmentData';
-import { EquipmentController, equipmentIcon, mergeNotice, statBadges } from './EquipmentController';
+import { EquipmentData, type EquipmentRecord, mergeNotice } from './EquipmentData';
+import { EquipmentController, equipmentIcon, statBadges } from './EquipmentController';
 import { createAct } from '../../kit/act';
 import { fakeDialogs, fakeView, openedAfterAFailure } from '../../../../test/dialogs';
 
