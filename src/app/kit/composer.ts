@@ -2,7 +2,7 @@
 // which is a draft of the logged citizen on the selected world until its send
 // succeeds. A box that finds a kept draft opens, so the text shows.
 import { reactive } from 'vue';
-import type { Services } from '../session';
+import type { ScreenServices } from '../session';
 import type { Act, ActResult, ActOptions } from './act';
 import type { Draft, DraftContext, Drafts } from './drafts';
 import { oneAtATime } from './oneAtATime';
@@ -16,7 +16,7 @@ export interface DraftOwner {
 }
 
 /** The logged citizen's drafts on the selected world; null while either is unknown. */
-export function draftOwner(services: Pick<Services, 'state' | 'platform'>): DraftOwner | null {
+export function draftOwner(services: Pick<ScreenServices, 'state' | 'platform'>): DraftOwner | null {
   const who = services.state.loggedPlayer?.id ?? services.state.loggedPlayer?.username;
   const world = services.state.server;
   return who !== undefined && world ? { drafts: draftsOn(services.platform.storage, services.platform.app), world: world.name, citizenId: who } : null;

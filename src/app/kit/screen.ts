@@ -2,20 +2,20 @@
 // controller and view. The data service is built once per opening and handed
 // to both the preloads and the controller.
 import type { Component } from 'vue';
-import type { Params, Services } from '../session';
+import type { Params, ScreenServices } from '../session';
 import type { ScreenDialogs, ViewFor } from './dialogs';
 import type { Act } from './act';
 import { Failure } from '../pipeline';
 
 export interface PreloadArgs<D> {
-  services: Services;
+  services: ScreenServices;
   data: D;
   params: Record<string, string>;
   query: Record<string, string>;
 }
 
 export interface ScreenContext<P = Record<string, unknown>, D = undefined> {
-  services: Services;
+  services: ScreenServices;
   /** The screen's data service, the same one its preloads used. */
   data: D;
   /** The preloaded values, by the names the preloads give them. */
@@ -34,7 +34,7 @@ export interface ScreenContext<P = Record<string, unknown>, D = undefined> {
 
 export interface ScreenModule<P = Record<string, unknown>, C = unknown, D = undefined> {
   /** Builds the screen's data service, once for both the preloads and the controller. */
-  data?: (services: Services) => D;
+  data?: (services: ScreenServices) => D;
   /** All of a screen's preloads start at once; each is a pending result. */
   preloads?: (args: PreloadArgs<D>) => { [K in keyof P]: Promise<P[K]> };
   create?: (ctx: ScreenContext<P, D>) => C;
@@ -43,7 +43,7 @@ export interface ScreenModule<P = Record<string, unknown>, C = unknown, D = unde
 
 /** Any screen module, as the screen table holds it. */
 export interface LoadedScreen {
-  data?: (services: Services) => unknown;
+  data?: (services: ScreenServices) => unknown;
   preloads?: (args: PreloadArgs<never>) => object;
   create?: (ctx: never) => unknown;
   view: Component;
@@ -66,7 +66,7 @@ export type { Params, ViewFor };
  * A preload for a screen of the logged citizen that asks the world nothing: without a login
  * (a reload, a start at its address) it goes to the login screen, as a failed request does.
  */
-export function loggedIn(services: Services): Promise<true> {
+export function loggedIn(services: ScreenServices): Promise<true> {
   if (services.state.loggedPlayer && services.state.server) return Promise.resolve(true);
   services.nav.toLogin();
   return Promise.reject(new Failure('http', ''));

@@ -60,7 +60,10 @@ export interface RichTextLinks {
 
 export const richTextLinksKey: InjectionKey<RichTextLinks> = Symbol('richTextLinks');
 
-export function useServices(): Services {
+/** What screens and their views are handed: every service but the overlay presenter, which they reach only through their screen's dialogs. */
+export type ScreenServices = Omit<Services, 'platform'> & { platform: Omit<Platform, 'overlays'> };
+
+export function useServices(): ScreenServices {
   const s = inject(servicesKey);
   if (!s) throw new Error('services not provided');
   return s;

@@ -3,7 +3,7 @@
 import { defineComponent, h, inject, onBeforeUnmount, onMounted, type InjectionKey } from 'vue';
 import { createAct, createScreenDialogs, documentFocusReturn, type FocusReturn } from '../kit';
 import { useRoute } from 'vue-router';
-import { useServices } from '../session';
+import { servicesKey } from '../session';
 import type { Prepared, ScreenDef } from './types';
 import { frameNamesScreenKey } from './keys';
 
@@ -28,7 +28,9 @@ export function hostFor(def: ScreenDef) {
   return defineComponent({
     name: `Screen_${def.key.replace(/\./g, '_')}`,
     setup(_, { slots }) {
-      const services = useServices();
+      // The whole services: the host builds the screen's dialogs over the overlay presenter.
+      const services = inject(servicesKey);
+      if (!services) throw new Error('services not provided');
       const prepared = inject(preparedKey);
       const route = useRoute();
       const entry = prepared?.get(def.key);

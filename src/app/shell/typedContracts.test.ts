@@ -3,7 +3,7 @@
 // typecheck fails.
 import { describe, expect, it } from 'vitest';
 import { SCREEN_KEYS, type Navigator } from '../session';
-import type { ScreenDialogs } from '../kit';
+import type { ScreenContext, ScreenDialogs } from '../kit';
 import type { FightController } from '../screens/battles/FightController';
 import type { EquipmentController } from '../screens/equipment/EquipmentController';
 import type FightDialog from '../screens/battles/FightDialog.vue';
@@ -38,9 +38,17 @@ function openings(dialogs: Pick<ScreenDialogs, 'dialog'>, fight: FightController
   dialogs.dialog(equipmentView, { s: {} });
 }
 
+function reach(ctx: ScreenContext) {
+  // @ts-expect-error a screen has no raw modal: it opens dialogs only through its own
+  void ctx.dialogs.modal;
+  // @ts-expect-error nor does it reach the overlay presenter behind them
+  void ctx.services.platform.overlays;
+}
+
 // Only compiled, never run: the compiler is the test.
 void navigations;
 void openings;
+void reach;
 
 describe('the screen map', () => {
   it('every screen takes its address from the key table, and its patterns name exactly its parameters', () => {
