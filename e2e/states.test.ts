@@ -105,7 +105,7 @@ test('a sent message not read yet says so in its row; one read says nothing', as
 /** Icon-only controls (and rows whose chevron is a picture) with the names they must carry, in order; one name for all when a single one is given. */
 const NAMED: { name: string; key: string; address: (s: Seed) => string; controls: (page: Page) => Locator; names: (string | RegExp)[] }[] = [
   { name: 'the menu and messages buttons', key: 'main.main', address: () => '/main/main', controls: (page) => page.locator('header.frame-header').getByRole('button'), names: ['Menu', 'Messages'] },
-  { name: 'the chevron rows of the dashboard', key: 'main.main', address: () => '/main/main', controls: (page) => on(page, 'main.main', 'ion-item').getByRole('button'), names: ['Friends', 'Equipment', 'Achievements', 'About'] },
+  { name: 'the chevron rows of the dashboard', key: 'main.main', address: () => '/main/main', controls: (page) => on(page, 'main.main', 'ion-item').getByRole('button'), names: ['Friends', 'Equipment', 'Achievements', 'Reminders', 'About'] },
   { name: 'the chevron row of a battle', key: 'main.fight', address: (s) => `/main/fight/${s.battles.find((b) => b.active)!.id}`, controls: (page) => on(page, 'main.fight', 'ion-item.battles-row').getByRole('button'), names: ['Battles'] },
   { name: 'the inbox tabs', key: 'main.inbox.messages', address: () => '/main/inbox/messages', controls: (page) => page.locator('ion-segment.inbox-tabs ion-segment-button').getByRole('tab'), names: ['Messages', 'Notifications', 'Subs'] },
   { name: 'the crosses deleting product offers', key: 'main.productOffers', address: () => '/main/productOffers', controls: (page) => on(page, 'main.productOffers', '.own-offer ion-button').getByRole('button'), names: ['Delete offer'] },

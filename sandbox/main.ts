@@ -8,7 +8,7 @@ function usage(): never {
   --dist DIR          also serve the built app from DIR
   --latency MS        hold every world call back by MS milliseconds
   --fault JSON        a fault from the start, as the control call takes it, e.g. '{"path":"/work","status":503}'; repeatable
-  --control           turn on the control endpoint /__control/ (faults, new game day, state)
+  --control           turn on the control endpoint /__control/ (faults, new game day, the reminders' clock, state)
   --data FILE         keep the worlds in FILE: read at start if it exists, saved after changes
   --demo-password P   the password of every account (default demo, or SANDBOX_DEMO_PASSWORD)`);
   process.exit(0);
