@@ -25,7 +25,7 @@ export interface Navigator {
    */
   toLogin(notice?: unknown): boolean;
   /** The key of the screen shown now, or null before the first one. */
-  currentKey(): string | null;
+  currentKey(): ScreenKey | null;
   /** Goes back, or to the given screen when there is no earlier one. */
   back(fallbackKey: PlainKey): void;
 }

@@ -222,7 +222,7 @@ export function createNavigation(getServices: () => Services, memory = false): N
     currentKey() {
       const route = router.currentRoute.value;
       const leaf = route.matched[route.matched.length - 1];
-      return (leaf?.meta.key as string | undefined) ?? null;
+      return (leaf?.meta.key as ScreenKey | undefined) ?? null;
     },
     back(fallbackKey: PlainKey) {
       const state = globalThis.history?.state as { back?: unknown } | null | undefined;

@@ -3,6 +3,7 @@ import { ALREADY_LOGGED, ANDROID_PUSH_STARTED, ANDROID_WARNING, IOS_PUSH, NO_INT
 import { parseSettings } from '../../settings';
 import { PushRegistrationError } from '../platform/push';
 import type { PlatformName, PushMessage } from '../platform/types';
+import type { ScreenKey } from '../session';
 
 const settled = () => new Promise((r) => setTimeout(r, 0));
 
@@ -14,7 +15,7 @@ interface Options {
   register?: () => Promise<void>;
   pushInit?: () => Promise<void>;
   osVersion?: number;
-  key?: string | null;
+  key?: ScreenKey | null;
 }
 
 /** Fakes of every adapter, all writing into one log so the order shows. */
@@ -203,7 +204,7 @@ describe('push notifications', () => {
 });
 
 describe('the back key', () => {
-  it.each([
+  it.each<[ScreenKey, boolean, string[]]>([
     ['login', true, ['confirm Quit Kestrum?', 'exit']],
     ['login', false, ['confirm Quit Kestrum?']],
     ['main.main', true, ['confirm Quit Kestrum?', 'exit']],

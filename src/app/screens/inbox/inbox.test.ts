@@ -18,6 +18,7 @@ import { NotificationsController } from './NotificationsController';
 import { SubsController } from './SubsController';
 import { prefill, WriteMessageController } from './WriteMessageController';
 import { CANT_REPLY, count, messageRecord, typeStep, writeTo, type MessageRecord, type NotificationRecord, type Person } from './recordsData';
+import type { ScreenKey } from '../../session';
 
 const B = WORLD.address;
 const TYPES = JSON.parse(readFileSync('src/assets/jsons/notificationTypes.json', 'utf8')) as NotificationTypeTable;
@@ -319,10 +320,10 @@ describe('where Reply and Send another lead', () => {
 
 describe('the inbox frame', () => {
   /** A navigator whose screen changes only when the tab's screen could open. */
-  function frameNav(refused: string[] = []) {
-    let shown = 'main.inbox.messages';
+  function frameNav(refused: ScreenKey[] = []) {
+    let shown: ScreenKey = 'main.inbox.messages';
     return {
-      go: vi.fn(async (key: string, ..._rest: unknown[]) => {
+      go: vi.fn(async (key: ScreenKey, ..._rest: unknown[]) => {
         if (refused.includes(key)) return false;
         shown = key;
         return true;
