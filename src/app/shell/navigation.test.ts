@@ -283,6 +283,17 @@ describe('the notice of a failed request that sent the player to the login scree
     expect(s.toast).toHaveBeenCalledTimes(1);
   });
 
+  it('a notice whose login screen another screen replaced before it came is dropped', async () => {
+    const s = setup();
+    await s.nav.go('main.work');
+    expect(s.nav.toLogin('The world did not answer.')).toBe(true);
+    await s.nav.go('main.train');
+    expect(s.path()).toBe('/main/train');
+    await s.nav.router.push('/login');
+    await new Promise((r) => setTimeout(r, 5));
+    expect(s.toast).not.toHaveBeenCalled();
+  });
+
   it("the login screen's own calls tell their failures themselves", async () => {
     const s = setup();
     await s.nav.router.push('/login');
