@@ -86,7 +86,8 @@ for (const m of MARKETS) {
     await on(page, m.key, m.offer).first().click();
     const dialog = page.locator('ion-modal');
     const summary = dialog.getByRole('listitem').filter({ hasText: 'Summary' });
-    const amount = dialog.getByRole('textbox', { name: 'Amount' });
+    // The live field: low in the sheet, Ionic's scroll assist briefly shows a disabled copy of it.
+    const amount = dialog.getByRole('textbox', { name: 'Amount', disabled: false });
     await amount.fill('1');
     await expect.poll(() => summary.ariaSnapshot()).toMatch(/^- listitem: Summary [\d,.]+ \w+$/);
     await amount.fill('99999999');
