@@ -34,8 +34,6 @@ export default defineConfig({
     inlineEntryCss(),
     // What a start shows: the login screen, or the frame with the dashboard after a remembered login.
     compileHints({ screens: [LOGIN_SCREEN, 'src/app/shell/shell.screen.ts', 'src/app/screens/dashboard/main.screen.ts'] }),
-    // Last of the page's own changes: what they named in the head is fetched after the first paint.
-    afterFirstPaint(),
     VitePWA({
       // Registered by main.ts once the first screen shows, and on the web only.
       injectRegister: false,
@@ -83,6 +81,8 @@ export default defineConfig({
         ],
       },
     }),
+    // Last of all, after the manifest link is in: what the page names in its head is fetched after the first paint.
+    afterFirstPaint(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {

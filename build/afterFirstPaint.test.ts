@@ -8,13 +8,19 @@ const HEAD =
   '<script type="module" crossorigin src="/assets/index-1.js"></script>\n' +
   '<link rel="modulepreload" crossorigin href="/assets/runtime.js">\n' +
   '<link rel="preload" href="/settings.json" as="fetch" crossorigin>\n' +
-  '<link rel="icon" href="/favicon.svg" />';
+  '<link rel="icon" href="/favicon.svg" />\n' +
+  '<link rel="apple-touch-icon" href="/icons/touch.png" />\n' +
+  '<link rel="manifest" href="/manifest.webmanifest">';
 
-/** Runs a starter against a page of fakes; `frame()` draws the next frame, `tick()` runs due timers. */
-function runStarter(code: string, visibility: 'visible' | 'hidden') {
+/**
+ * Runs a starter against a page of fakes: `frame()` draws the next frame, `paint()` reports
+ * the first paint (where the page reports paints at all), `tick(ms)` runs the timers due.
+ */
+function runStarter(code: string, visibility: 'visible' | 'hidden', reportsPaint = false) {
   const events: string[] = [];
   const frames: (() => void)[] = [];
   const timers: { at: number; fn: () => void }[] = [];
+  const observers: ((list: { getEntriesByName: (n: string) => unknown[] }, seen: { disconnect: () => void }) => void)[] = [];
   let now = 0;
   const doc = {
     visibilityState: visibility,
@@ -24,11 +30,19 @@ function runStarter(code: string, visibility: 'visible' | 'hidden') {
     },
     head: { append: (el: { attrs: Record<string, string> }) => events.push(`link ${JSON.stringify(el.attrs)}`) },
   };
-  const run = new Function('document', 'requestAnimationFrame', 'setTimeout', 'load', code.replace(/\bimport\(/, 'load('));
+  class FakeObserver {
+    static supportedEntryTypes = ['paint'];
+    constructor(private readonly fn: (typeof observers)[number]) {}
+    observe(opts: { type: string }) {
+      if (opts.type === 'paint') observers.push(this.fn);
+    }
+  }
+  const run = new Function('document', 'requestAnimationFrame', 'setTimeout', 'PerformanceObserver', 'load', code.replace(/\bimport\(/, 'load('));
   run(
     doc,
     (fn: () => void) => frames.push(fn),
     (fn: () => void, ms = 0) => timers.push({ at: now + ms, fn }),
+    reportsPaint ? FakeObserver : undefined,
     (url: string) => events.push(`import ${url}`),
   );
   const tick = (ms: number) => {
@@ -38,19 +52,25 @@ function runStarter(code: string, visibility: 'visible' | 'hidden') {
       t.fn();
     }
   };
-  return { events, frame: () => frames.shift()?.(), tick };
+  const report = (name: string) => {
+    for (const fn of [...observers]) fn({ getEntriesByName: (n) => (n === name ? [{}] : []) }, { disconnect: () => observers.splice(observers.indexOf(fn), 1) });
+  };
+  return { events, frame: () => frames.shift()?.(), paint: () => report('first-contentful-paint'), otherPaint: () => report('first-paint'), tick, observers };
 }
 
 describe('fetching the scripts after the first paint', () => {
-  it('takes the entry and the head hints out of the page and adds them back from one inline script', () => {
+  it('takes the entry, the head hints, the icon and the manifest out of the page and adds them back from one inline script', () => {
     const out = deferToFirstPaint(page(HEAD))!;
-    expect(out).not.toMatch(/<script[^>]*src=|rel="modulepreload"|rel="preload"/);
-    expect(out).toContain('<link rel="icon" href="/favicon.svg" />');
+    expect(out).not.toMatch(/<script[^>]*src=|rel="(modulepreload|preload|icon|manifest)"/);
+    // What no browser asks for while loading the page stays.
+    expect(out).toContain('<link rel="apple-touch-icon" href="/icons/touch.png" />');
     const inline = /<script type="module">([\s\S]*?)<\/script>\s*<\/body>/.exec(out)?.[1];
     expect(inline).toBe(
       starter('/assets/index-1.js', [
         { rel: 'modulepreload', crossorigin: '', href: '/assets/runtime.js' },
         { rel: 'preload', href: '/settings.json', as: 'fetch', crossorigin: '' },
+        { rel: 'icon', href: '/favicon.svg' },
+        { rel: 'manifest', href: '/manifest.webmanifest' },
       ]),
     );
     // The policy allows exactly that script, and keeps the rest as it was.
@@ -78,6 +98,21 @@ describe('fetching the scripts after the first paint', () => {
     expect(p.events).toEqual([]);
     p.tick(0);
     expect(p.events).toEqual(['link {"rel":"modulepreload","href":"/a.js"}', 'import /e.js']);
+    p.tick(1000);
+    expect(p.events).toHaveLength(2);
+  });
+
+  it('waits, where paints are reported, for the report of the first contentful paint rather than a frame', () => {
+    const p = runStarter(code, 'visible', true);
+    p.frame();
+    p.otherPaint();
+    p.tick(0);
+    expect(p.events).toEqual([]);
+    p.paint();
+    expect(p.events).toEqual([]);
+    p.tick(0);
+    expect(p.events).toEqual(['link {"rel":"modulepreload","href":"/a.js"}', 'import /e.js']);
+    expect(p.observers).toHaveLength(0);
     p.tick(1000);
     expect(p.events).toHaveLength(2);
   });

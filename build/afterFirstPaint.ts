@@ -1,15 +1,16 @@
 // The page paints its first screen's frame from HTML and inline style alone. A script or
 // hint in the head starts its fetch at once and, on a fast link, can be run before that
-// first paint, holding it up. This plugin takes the entry script and the head's
-// preload hints out of the page and has one small inline script add them back after the
-// first frame: the downloads start a frame later, side by side as before, and nothing
+// first paint, holding it up. This plugin takes the entry script, the head's
+// preload hints, the icon and the manifest out of the page and has one small inline script add them back once the
+// first paint is reported: the downloads start a frame or two later, side by side as before, and nothing
 // fetched can come before the first paint. The inline script is allowed by its hash in
 // the page's Content-Security-Policy, so no other inline script is.
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
 
 const ENTRY = /<script\b[^>]*\btype="module"[^>]*\bsrc="([^"]+)"[^>]*><\/script>\s*/;
-const HINT = /<link\b[^>]*\brel="(?:modulepreload|preload)"[^>]*>\s*/g;
+// The page's icon and manifest too: the browser asks for them at once, but the first paint needs neither.
+const HINT = /<link\b[^>]*\brel="(?:modulepreload|preload|icon|manifest)"[^>]*>\s*/g;
 const ATTR = /([\w-]+)(?:="([^"]*)")?/g;
 
 /** The attributes of one tag, `rel` and `href` included, as written. */
@@ -35,9 +36,17 @@ export function starter(entry: string, hints: Record<string, string>[]): string 
     '  }',
     `  import(${JSON.stringify(entry)});`,
     '};',
-    // A hidden page draws no frames: it starts at once.
-    "if (document.visibilityState === 'visible') requestAnimationFrame(() => setTimeout(start));",
-    'else start();',
+    // A hidden page draws no frames: it starts at once. Otherwise once the first paint is
+    // reported (its time is when it reached the screen, after the frame's own work), or
+    // where that report is missing, after the first frame.
+    "if (document.visibilityState !== 'visible') start();",
+    "else if (typeof PerformanceObserver === 'function' && PerformanceObserver.supportedEntryTypes?.includes('paint')) {",
+    '  new PerformanceObserver((list, seen) => {',
+    "    if (list.getEntriesByName('first-contentful-paint').length === 0) return;",
+    '    seen.disconnect();',
+    '    setTimeout(start);',
+    "  }).observe({ type: 'paint', buffered: true });",
+    '} else requestAnimationFrame(() => setTimeout(start));',
     // Frames can be held back (a busy device); the app is not.
     'setTimeout(start, 200);',
   ].join('\n');
@@ -67,6 +76,8 @@ export default function afterFirstPaint(): Plugin {
   return {
     name: 'kestrum:after-first-paint',
     apply: 'build',
+    // After the other plugins' tags are in the page (the manifest link among them).
+    enforce: 'post',
     transformIndexHtml: {
       order: 'post',
       handler(html) {
