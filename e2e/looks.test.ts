@@ -84,7 +84,8 @@ for (const look of LOOKS) {
       await expect(page.locator('ion-item-divider').first()).toBeVisible();
       await openContract(page);
       await page.screenshot({ path: info.outputPath(`contract-${look}.png`) });
-      const dialogToolbar = await height(page, 'ion-modal ion-toolbar');
+      // The contract opens as a sheet, whose header toolbar Ionic's iOS look pads by 6 px above and below.
+      const dialogToolbar = (await height(page, 'ion-modal ion-toolbar')) - (look === 'ios' ? 12 : 0);
       const ionic = await ionicHeights(page);
       expect(ionic.toolbar).toBeCloseTo(dialogToolbar, 0);
       expect(ionic.item).toBeCloseTo(item, 0);
