@@ -7,6 +7,7 @@ import firstScreen from './build/firstScreen.js';
 import inlineEntryCss from './build/inlineEntryCss.js';
 import compileHints from './build/compileHints.js';
 import afterFirstPaint from './build/afterFirstPaint.js';
+import noPageRules from './build/pageRules.js';
 import { VitePWA } from 'vite-plugin-pwa';
 
 // The dev server forwards world calls, the world list, the collector and the avatar
@@ -32,6 +33,8 @@ export default defineConfig({
     // The login screen is what a start without a remembered login shows.
     firstScreen({ screens: [LOGIN_SCREEN], fetches: ['/settings.json'] }),
     inlineEntryCss(),
+    // A screen's sheet never styles the root, the body or a look class: only the theme does.
+    noPageRules(),
     // What a start shows: the login screen, or the frame with the dashboard after a remembered login.
     compileHints({ screens: [LOGIN_SCREEN, 'src/app/shell/shell.screen.ts', 'src/app/screens/dashboard/main.screen.ts'] }),
     VitePWA({

@@ -200,6 +200,37 @@ test.describe('the back key', () => {
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(page).toHaveURL(/\/main\/main$/);
   });
+
+  test('pressed while the menu is still opening, it closes the menu and asks nothing', async ({ page }) => {
+    await login(page);
+    await expect(page.locator('ion-menu')).toBeAttached();
+    await page.getByRole('button', { name: 'Menu' }).click({ noWaitAfter: true });
+    // In the menu's first frame: Ionic's menu holds the key only from the end of its opening.
+    await page.evaluate(async () => {
+      const menu = document.querySelector('ion-menu')!;
+      if (!menu.classList.contains('show-menu')) {
+        await new Promise<void>((resolve) => {
+          const seen = new MutationObserver(() => {
+            if (!menu.classList.contains('show-menu')) return;
+            seen.disconnect();
+            resolve();
+          });
+          seen.observe(menu, { attributes: true, attributeFilter: ['class'] });
+        });
+      }
+      let best: { priority: number; run: (next: () => void) => unknown } | null = null;
+      const register = (priority: number, run: (next: () => void) => unknown) => {
+        if (!best || priority >= best.priority) best = { priority, run };
+      };
+      document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
+      void (best as { run: (next: () => void) => unknown } | null)?.run(() => undefined);
+      const opening = !(await (menu as unknown as { isOpen(): Promise<boolean> }).isOpen());
+      if (!opening) throw new Error('the menu was already open: the press did not fall in its opening');
+    });
+    await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/main\/main$/);
+  });
 });
 
 test('starting at the dashboard with a remembered login goes through the login screen without drawing an empty dashboard first', async ({ page }) => {

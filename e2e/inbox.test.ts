@@ -189,3 +189,34 @@ test('a logout removes the citizen\'s drafts on that world, even one still being
   await page.getByRole('button', { name: 'New message' }).click();
   await expect(field(page, 'Message:')).toHaveValue('Written on Brelth');
 });
+
+test('each previous message reads picture, star, name, then its title in bold, the message, and last its date', async ({ page }) => {
+  await login(page);
+  await replyTo(page, TITLE);
+  const row = page.locator('.previous-row').filter({ hasText: TITLE }).first();
+  await expect(row).toBeVisible();
+  await expect(row.locator('.person-date')).toHaveCount(0);
+  await expect(row.locator('.previous-date')).toHaveText(/\b20\d\d\b/);
+  // Its parts as they follow one another.
+  const parts = await row.locator('.previous-text').evaluate((el) => [...el.children].map((c) => c.className || c.tagName.toLowerCase()));
+  expect(parts[0]).toBe('previous-head');
+  expect(parts[1]).toBe('p');
+  expect(parts[parts.length - 1]).toBe('previous-date');
+  expect(parts).toHaveLength(4);
+  const text = (await row.innerText()).replace(/\s+/g, ' ');
+  expect(text.indexOf('Bartek')).toBeLessThan(text.indexOf(TITLE));
+  expect(text.indexOf(TITLE)).toBeLessThan(text.search(/\b20\d\d\b/));
+});
+
+test.describe('at 320 px', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test('the three tabs show their names whole', async ({ page }) => {
+    await login(page);
+    await openInbox(page);
+    const labels = page.locator('.inbox-tabs ion-segment-button ion-label');
+    await expect(labels).toHaveText(['Messages', 'Notifications', 'Subs'], { ignoreCase: true });
+    const cut = await labels.evaluateAll((els) => els.filter((el) => el.scrollWidth > el.clientWidth || el.getBoundingClientRect().right > (el.parentElement?.getBoundingClientRect().right ?? 0)).map((el) => el.textContent));
+    expect(cut).toEqual([]);
+  });
+});

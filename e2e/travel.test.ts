@@ -66,3 +66,23 @@ test('a ticket without a region still asks, and the answer is shown', async ({ p
   const post = (await requests(request)).filter((r) => r.path === '/travel/' && r.method === 'POST');
   expect(JSON.parse(post[0].body)).toEqual({ ticketQuality: 3 });
 });
+
+test('the region screen leaves the page as it found it: the header at the top, the footer whole', async ({ page }) => {
+  await login(page);
+  await openMenu(page, 'Travel');
+  await page.getByRole('button', { name: 'G', exact: true }).click();
+  await page.locator('ion-item', { hasText: 'Germany' }).click();
+  await expect(page.getByText('Select region')).toBeVisible();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page).toHaveURL(/\/main\/travelList$/);
+  const page0 = await page.evaluate(() => {
+    const box = (el: Element | null) => el?.getBoundingClientRect() ?? null;
+    return {
+      padding: getComputedStyle(document.documentElement).paddingTop,
+      app: box(document.querySelector('ion-app'))?.top,
+      bottom: box(document.querySelector('ion-app'))?.bottom,
+      height: innerHeight,
+    };
+  });
+  expect(page0).toEqual({ padding: '0px', app: 0, bottom: page0.height, height: page0.height });
+});

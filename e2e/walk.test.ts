@@ -3,7 +3,10 @@
 // each: axe-core, no sideways page scroll or cut content, touch targets of at
 // least 44 x 44 px, a page title and one heading naming the screen; each
 // dialog takes the focus, Escape closes it and the focus goes back to its
-// opener. The failure names every offender.
+// opener. The failure names every offender. In both of Ionic's looks, with a
+// picture of each screen at 390 px to compare against.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import AxeBuilder from '@axe-core/playwright';
 import { devices, expect, test, type Browser, type Locator, type Page } from '@playwright/test';
 import { screens, type ScreenDef } from '../src/app/shell/routes';
@@ -21,6 +24,9 @@ interface Seed {
 }
 
 const DEMO_ID = 100;
+
+// The project's own axe-core, newer than the one the Playwright adapter carries (more rules on).
+const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 /** A real value for each path parameter of the map, read from the seeded world. */
 function paramValues(seed: Seed): Record<string, string> {
@@ -130,11 +136,16 @@ const DIALOGS: Record<string, Dialog[]> = {
 };
 
 const OVERLAY = 'ion-modal, ion-alert, ion-action-sheet';
+/** Begins the line of layoutOffenders that counts the small controls, kept as the test's note. */
+const COUNT = 'small controls: ';
 
 const VIEWPORTS = [
-  { name: 'phone', viewport: devices['Pixel 7'].viewport },
+  { name: '390 px', viewport: { width: 390, height: 844 } },
   { name: '320 px', viewport: { width: 320, height: 640 } },
 ];
+/** Ionic's two looks: Android's and the web's, and the iPhone's. */
+const LOOKS = ['md', 'ios'] as const;
+type Look = (typeof LOOKS)[number];
 
 // In the page: the offenders of the overflow and touch-target checks inside `root`.
 function layoutOffenders(rootSel: string): string[] {
@@ -145,8 +156,12 @@ function layoutOffenders(rootSel: string): string[] {
   ].join(',');
   // Links inside player text may be as small as the text.
   const IN_TEXT = '.k-link, .k-picture-link, .k-citizen';
+  // Names (of players, companies, items) that may end in an ellipsis when long, and a
+  // header's title, which Ionic ends so.
+  const ELLIPSIS_OK = '.k-player-text, ion-title';
   const OVERLAYS = 'ion-modal, ion-alert, ion-action-sheet, ion-toast, ion-loading, ion-menu, ion-popover';
   const MIN = 44;
+  const COUNT = 'small controls: ';
   const root = document.querySelector(rootSel);
   if (!root) return [`nothing matches ${rootSel}`];
   const inRoot = (el: Element) => {
@@ -204,23 +219,39 @@ function layoutOffenders(rootSel: string): string[] {
       if (![...el.children].some((c) => getComputedStyle(c).textOverflow === 'ellipsis')) out.push(`cut without an ellipsis: ${name(el)}`);
     }
   }
+  // Text reaching past a clipping box around it, inside Ionic's own parts too (an item's
+  // inner row, a tab's label). Only a name may end in an ellipsis.
+  const cuts = new Set<Element>();
+  for (const el of root.querySelectorAll('*')) {
+    if (!inRoot(el) || !shown(el) || el.closest(ELLIPSIS_OK)) continue;
+    for (const t of el.childNodes) {
+      if (t.nodeType !== Node.TEXT_NODE || !(t.textContent ?? '').trim()) continue;
+      const range = document.createRange();
+      range.selectNodeContents(t);
+      const tr = range.getBoundingClientRect();
+      if (tr.width === 0) continue;
+      for (let a = up(el); a && a !== document.documentElement; a = up(a)) {
+        const s = getComputedStyle(a);
+        if (s.overflowX !== 'hidden' && s.overflowX !== 'clip') continue;
+        const ar = a.getBoundingClientRect();
+        if ((tr.right > ar.right + 1 || tr.left < ar.left - 1) && !cuts.has(el)) {
+          cuts.add(el);
+          out.push(`text cut at the edge of its box (${Math.round(tr.left)}..${Math.round(tr.right)} in ${Math.round(ar.left)}..${Math.round(ar.right)}): ${name(el)}`);
+        }
+      }
+    }
+  }
 
-  // Touch targets: 44 x 44, or a 44 x 44 square around the centre that touches no other target.
+  // Touch targets: every control at least 44 x 44.
   const targets = [...root.querySelectorAll(TARGETS)].filter((el) => inRoot(el) && shown(el) && !el.closest(IN_TEXT) && !el.hasAttribute('disabled') && el.getAttribute('aria-disabled') !== 'true');
-  const rects = targets.map((el) => el.getBoundingClientRect());
-  targets.forEach((el, i) => {
-    const r = rects[i];
-    if (r.width >= MIN - 0.5 && r.height >= MIN - 0.5) return;
-    const cx = r.left + r.width / 2;
-    const cy = r.top + r.height / 2;
-    const box = { left: cx - MIN / 2, right: cx + MIN / 2, top: cy - MIN / 2, bottom: cy + MIN / 2 };
-    const crowded = targets.some((o, j) => {
-      if (j === i || o.contains(el) || el.contains(o)) return false;
-      const q = rects[j];
-      return q.left < box.right && q.right > box.left && q.top < box.bottom && q.bottom > box.top;
-    });
-    if (crowded) out.push(`touch target ${Math.round(r.width)} x ${Math.round(r.height)} px with others within 44 px: ${name(el)}`);
-  });
+  let small = 0;
+  for (const el of targets) {
+    const r = el.getBoundingClientRect();
+    if (r.width >= MIN - 0.5 && r.height >= MIN - 0.5) continue;
+    small++;
+    out.push(`touch target ${Math.round(r.width)} x ${Math.round(r.height)} px: ${name(el)}`);
+  }
+  out.push(`${COUNT}${small} of ${targets.length}`);
   return out;
 }
 
@@ -232,7 +263,7 @@ async function settled(page: Page): Promise<void> {
 }
 
 async function audit(page: Page, where: string, root: string, axeScope?: string): Promise<string[]> {
-  const axe = new AxeBuilder({ page });
+  const axe = new AxeBuilder({ page, axeSource: AXE_SOURCE });
   if (axeScope) axe.include(axeScope);
   const result = await axe.analyze();
   const out: string[] = [];
@@ -240,7 +271,10 @@ async function audit(page: Page, where: string, root: string, axeScope?: string)
     if (v.impact !== 'serious' && v.impact !== 'critical') continue;
     for (const n of v.nodes) out.push(`axe ${v.id} (${v.impact}): ${n.target.join(' ')} - ${v.help}`);
   }
-  out.push(...(await page.evaluate(layoutOffenders, root)));
+  for (const o of await page.evaluate(layoutOffenders, root)) {
+    if (o.startsWith(COUNT)) test.info().annotations.push({ type: 'small controls', description: `${where}: ${o.slice(COUNT.length)}` });
+    else out.push(o);
+  }
   return out.map((o) => `${where}: ${o}`);
 }
 
@@ -322,52 +356,75 @@ async function walkMenu(page: Page, where: string): Promise<string[]> {
   return out;
 }
 
-async function openPage(browser: Browser, viewport: { width: number; height: number }, baseURL: string | undefined): Promise<Page> {
+async function openPage(browser: Browser, look: Look, viewport: { width: number; height: number }, baseURL: string | undefined): Promise<Page> {
   const { defaultBrowserType: _t, ...phone } = devices['Pixel 7'];
   // The app's policy allows no inline script; axe-core is injected as one.
   const context = await browser.newContext({ ...phone, viewport, bypassCSP: true, baseURL });
+  // Ionic takes its look from here before the app starts.
+  await context.addInitScript((mode) => {
+    (window as unknown as { Ionic: { config: { mode: string } } }).Ionic = { config: { mode } };
+  }, look);
   return context.newPage();
 }
 
+/** Screens pictured: at this width, each as it first shows. */
+const PICTURED = '390 px';
+
+/** What changes from run to run on a screen (times, countdowns), covered in its picture. */
+const changing = (page: Page): Locator[] => [page.locator('time, .countdown, .k-countdown, [data-changing]')];
+
 const shownScreens = screens.filter((s) => !s.abstract);
 
-for (const vp of VIEWPORTS) {
-  test.describe(`the screen map at ${vp.name}`, () => {
-    let page: Page;
-    let values: Record<string, string>;
+for (const look of LOOKS) {
+  for (const vp of VIEWPORTS) {
+    test.describe(`the screen map in the ${look} look at ${vp.name}`, () => {
+      let page: Page;
+      let values: Record<string, string>;
 
-    test.beforeAll(async ({ browser, request, baseURL }) => {
-      await resetWorld(request);
-      values = paramValues((await (await request.get('/__control/state')).json()) as Seed);
-      page = await openPage(browser, vp.viewport, baseURL);
-    });
-    test.afterAll(async () => page?.context().close());
-
-    for (const def of shownScreens) {
-      test(`${def.key} and its dialogs`, async ({ request }) => {
-        test.setTimeout(60_000);
-        const where = `${def.key} at ${vp.name}`;
-        const address = addressOf(def, values);
-        if (def.key === 'login') {
-          await page.goto('/login');
-          await expect(page.locator('[data-screen="login"]')).toBeAttached();
-          await settled(page);
-        } else {
-          if (!page.url().includes('/main/')) await login(page);
-          await show(page, def.key, address);
-        }
-        const root = def.key === 'login' ? 'ion-app' : '#main-content';
-        const offenders = [...(await naming(page, def, where)), ...(await audit(page, where, root))];
-        if (def.key === 'main.main') offenders.push(...(await walkMenu(page, `${where}, side menu`)));
-        for (const d of DIALOGS[def.key] ?? []) {
-          offenders.push(...(await walkDialog(page, `${where}, ${d.name}`, d)));
-          if (d.resets) {
-            await resetWorld(request);
-            await login(page);
-          }
-        }
-        expect(offenders, offenders.join('\n')).toEqual([]);
+      test.beforeAll(async ({ browser, request, baseURL }) => {
+        await resetWorld(request);
+        values = paramValues((await (await request.get('/__control/state')).json()) as Seed);
+        page = await openPage(browser, look, vp.viewport, baseURL);
       });
-    }
-  });
+      test.afterAll(async () => page?.context().close());
+
+      for (const def of shownScreens) {
+        test(`${def.key} and its dialogs`, async ({ request }) => {
+          test.setTimeout(60_000);
+          const where = `${def.key} (${look}) at ${vp.name}`;
+          const address = addressOf(def, values);
+          if (def.key === 'login') {
+            await page.goto('/login');
+            await expect(page.locator('[data-screen="login"]')).toBeAttached();
+            await settled(page);
+          } else {
+            if (!page.url().includes('/main/')) await login(page);
+            await show(page, def.key, address);
+          }
+          expect(await page.evaluate(() => document.documentElement.getAttribute('mode'))).toBe(look);
+          // Pictured before axe, which scrolls to what it checks.
+          if (vp.name === PICTURED) {
+            await expect.soft(page, `${where}: its picture`).toHaveScreenshot(`${look}-${def.key}.png`, {
+              animations: 'disabled',
+              caret: 'hide',
+              scale: 'css',
+              mask: changing(page),
+              maxDiffPixelRatio: 0.01,
+            });
+          }
+          const root = def.key === 'login' ? 'ion-app' : '#main-content';
+          const offenders = [...(await naming(page, def, where)), ...(await audit(page, where, root))];
+          if (def.key === 'main.main') offenders.push(...(await walkMenu(page, `${where}, side menu`)));
+          for (const d of DIALOGS[def.key] ?? []) {
+            offenders.push(...(await walkDialog(page, `${where}, ${d.name}`, d)));
+            if (d.resets) {
+              await resetWorld(request);
+              await login(page);
+            }
+          }
+          expect(offenders, offenders.join('\n')).toEqual([]);
+        });
+      }
+    });
+  }
 }
