@@ -164,6 +164,7 @@ test('with no auction in progress the screen opens, and Your auctions posts one 
   await expect(rows(page)).toHaveCount(1);
   // The quality and slot as the item choice named them.
   const [slot, quality] = [chosen.split(' ')[0].toLowerCase(), chosen.split(' ').at(-1) ?? ''];
-  await expect(rows(page).first()).toContainText(new RegExp(`^${slot}`, 'i'));
+  // Named by what it shows, the item's name first (its picture is no part of the name).
+  await expect(rows(page).first().getByRole('button')).toHaveAccessibleName(new RegExp(`^${slot}\\b.*\\bTime left:.*\\bGOLD$`, 'i'));
   await expect(rows(page).first()).toContainText(quality);
 });

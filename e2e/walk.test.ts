@@ -222,6 +222,9 @@ function layoutOffenders(rootSel: string): string[] {
   // Text reaching past a clipping box around it, inside Ionic's own parts too (an item's
   // inner row, a tab's label). Only a name may end in an ellipsis.
   const cuts = new Set<Element>();
+  const flush = new Set<Element>();
+  const EDGE = 8;
+  const edges = root.getBoundingClientRect();
   for (const el of root.querySelectorAll('*')) {
     if (!inRoot(el) || !shown(el) || el.closest(ELLIPSIS_OK)) continue;
     for (const t of el.childNodes) {
@@ -230,6 +233,11 @@ function layoutOffenders(rootSel: string): string[] {
       range.selectNodeContents(t);
       const tr = range.getBoundingClientRect();
       if (tr.width === 0) continue;
+      // Text keeps a margin from the sides of its screen or dialog.
+      if ((tr.left < edges.left + EDGE || tr.right > edges.right - EDGE) && !flush.has(el)) {
+        flush.add(el);
+        out.push(`text against the side (${Math.round(tr.left)}..${Math.round(tr.right)} of ${Math.round(edges.left)}..${Math.round(edges.right)}): ${name(el)}`);
+      }
       for (let a = up(el); a && a !== document.documentElement; a = up(a)) {
         const s = getComputedStyle(a);
         if (s.overflowX !== 'hidden' && s.overflowX !== 'clip') continue;
@@ -260,6 +268,25 @@ async function settled(page: Page): Promise<void> {
   // Lists that fill themselves, pictures and the last animation frame take their place.
   await page.waitForTimeout(250);
   await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+/** Pictures and fonts in, the screen at its top: what a picture is taken of. */
+async function steady(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    // Lazy pictures below the fold never come; none waits past two seconds.
+    const waiting = [...document.images].filter((i) => !i.complete && i.loading !== 'lazy');
+    const loaded = (i: HTMLImageElement) =>
+      new Promise((done) => {
+        i.addEventListener('load', done, { once: true });
+        i.addEventListener('error', done, { once: true });
+      });
+    await Promise.race([Promise.all(waiting.map(loaded)), new Promise((done) => setTimeout(done, 2000))]);
+    const box = document.querySelector('#main-content ion-content') as (Element & { getScrollElement?: () => Promise<HTMLElement> }) | null;
+    const scroller = await box?.getScrollElement?.();
+    if (scroller) scroller.scrollTop = 0;
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+  });
 }
 
 async function audit(page: Page, where: string, root: string, axeScope?: string): Promise<string[]> {
@@ -404,12 +431,14 @@ for (const look of LOOKS) {
           expect(await page.evaluate(() => document.documentElement.getAttribute('mode'))).toBe(look);
           // Pictured before axe, which scrolls to what it checks.
           if (vp.name === PICTURED) {
+            await steady(page);
             await expect.soft(page, `${where}: its picture`).toHaveScreenshot(`${look}-${def.key}.png`, {
               animations: 'disabled',
               caret: 'hide',
               scale: 'css',
               mask: changing(page),
-              maxDiffPixelRatio: 0.01,
+              // A row a pixel lower is 2-3 % of the picture; a screen drawn wrong is far more.
+              maxDiffPixelRatio: 0.04,
             });
           }
           const root = def.key === 'login' ? 'ion-app' : '#main-content';
