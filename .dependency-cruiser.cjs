@@ -27,7 +27,6 @@ const stillReadingReplies = [
   'src/app/screens/contracts/contract.ts',
   'src/app/screens/dashboard/MainController.ts',
   'src/app/screens/dashboard/dashboard.ts',
-  'src/app/screens/monetary-market/MonetaryMarketController.ts',
   'src/app/screens/monetary-market/currencies.ts',
   'src/app/screens/monetary-market/monetaryMarket.screen.ts',
   'src/app/screens/monetary-market/monetaryOffers.screen.ts',

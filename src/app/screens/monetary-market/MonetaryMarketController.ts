@@ -1,7 +1,6 @@
 import { reactive } from 'vue';
 import { type Act, oneAtATime, pagedList, type PagedList, type ScreenDialog, type ScreenDialogs, type ToastFn, type ViewFor } from '../../kit';
 import { costSummary, type CostSummary, ownerProfile } from '../../data';
-import { num } from '../../pipeline';
 import type { CurrencyTable, MoneyTable, Navigator } from '../../session';
 import { avatar } from '../../text';
 import { amountLine, balanceLine, currencyChoices, currencyName, rateLine } from './currencies';
@@ -85,7 +84,7 @@ export class MonetaryMarketController {
   get summary(): Summary | null {
     const o = this.s.offer;
     if (!o) return null;
-    const id = num(o.buyerCurrencyId);
+    const id = o.buyerCurrencyId;
     return summary(this.s.entry, o.ratio, id === undefined ? undefined : this.pre.money.get(id), this.name(id));
   }
 
