@@ -25,11 +25,6 @@ const stillReadingReplies = [
   'src/app/screens/auctions/auction.ts',
   'src/app/screens/battles/FightController.ts',
   'src/app/screens/contracts/contract.ts',
-  'src/app/screens/dashboard/MainController.ts',
-  'src/app/screens/dashboard/dashboard.ts',
-  'src/app/screens/monetary-market/currencies.ts',
-  'src/app/screens/monetary-market/monetaryMarket.screen.ts',
-  'src/app/screens/monetary-market/monetaryOffers.screen.ts',
   'src/app/screens/product-offers/ProductOffersController.ts',
   'src/app/screens/work/WorkController.ts',
 ];

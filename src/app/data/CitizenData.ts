@@ -1,5 +1,54 @@
-import { type Api, isObj, num, truthy } from '../pipeline';
+import { type Api, isObj, num, str, truthy } from '../pipeline';
 import type { Citizen, LoginState } from '../session';
+
+/** A reply figure: its text as sent, and its value where it reads as a number. */
+export interface Figure {
+  text: string;
+  value: number | undefined;
+}
+
+export const figure = (v: unknown): Figure => ({ text: str(v), value: num(v) });
+
+/** The held citizen record as the screens read it; a missing field is empty. */
+export interface CitizenRecord {
+  id: number | undefined;
+  username: string;
+  premium: boolean;
+  /** The normal-size avatar's address. */
+  picture: string;
+  citizenshipId: Figure;
+  level: string;
+  strength: string;
+  economySkill: string;
+  rankName: string;
+  rankFileName: string;
+  health: Figure;
+  xp: Figure;
+  xpToNextLvl: Figure;
+  totalDamage: Figure;
+  dmgToNextRank: Figure;
+}
+
+export function citizenRecord(c: Citizen | null): CitizenRecord {
+  const avatar: unknown = c?.avatar;
+  return {
+    id: num(c?.id),
+    username: str(c?.username),
+    premium: c?.premium === true,
+    picture: isObj(avatar) ? str(avatar.NORMAL) : '',
+    citizenshipId: figure(c?.citizenshipId),
+    level: str(c?.level),
+    strength: str(c?.strength),
+    economySkill: str(c?.economySkill),
+    rankName: str(c?.rankName),
+    rankFileName: str(c?.rankFileName),
+    health: figure(c?.health),
+    xp: figure(c?.xp),
+    xpToNextLvl: figure(c?.xpToNextLvl),
+    totalDamage: figure(c?.totalDamage),
+    dmgToNextRank: figure(c?.dmgToNextRank),
+  };
+}
 
 export class CitizenData {
   constructor(

@@ -15,6 +15,7 @@ export function buildCurrencyTable(reply: unknown): CurrencyTable {
     if (id === undefined) continue;
     // The entry is the reply's own record with the field added.
     const entry = Object.assign(record, {
+      currencyName: str(record.currencyName),
       nameAndCurrency: `${str(record.currencyName)}(${str(record.name)})`,
     }) as CurrencyEntry;
     table.set(id, entry);

@@ -1,6 +1,6 @@
 // The face of data/: what the layers above it use.
 export { AccountData, type CurrentPosition, type Occupant, occupantOf } from './AccountData';
-export { CitizenData } from './CitizenData';
+export { CitizenData, type CitizenRecord, citizenRecord, type Figure, figure } from './CitizenData';
 export { CountryData } from './CountryData';
 export { Login, type LoginParameters, type LoginReply } from './Login';
 export { ResourcesData } from './ResourcesData';

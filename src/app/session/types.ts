@@ -34,6 +34,8 @@ export interface CountryRecord {
 }
 
 export interface CurrencyEntry extends CountryRecord {
+  /** Read as text when the table is built. */
+  currencyName: string;
   nameAndCurrency: string;
 }
 

@@ -1,8 +1,7 @@
 import type { Settings } from '../../../settings';
 import type { LoginState, Navigator } from '../../session';
-import type { CitizenData } from '../../data';
+import { type CitizenData, citizenRecord } from '../../data';
 import type { AdsService, Analytics, DeviceInfo, Dialogs, ExternalBrowser } from '../../platform';
-import { num } from '../../pipeline';
 import type { ScreenDialog, ScreenDialogs, ViewFor } from '../../kit';
 import { AboutController } from '../../widgets';
 import { chooseAdSettings, dashboardValues, type DashboardValues } from './dashboard';
@@ -46,11 +45,11 @@ export class MainController {
 
   /** Read from the login state at each use, so the refreshed record shows when it arrives. */
   get values(): DashboardValues {
-    return dashboardValues(this.d.state.loggedPlayer);
+    return dashboardValues(citizenRecord(this.d.state.loggedPlayer));
   }
 
   private get citizenId(): number | undefined {
-    const id = num(this.d.state.loggedPlayer?.id);
+    const id = citizenRecord(this.d.state.loggedPlayer).id;
     return id !== undefined && Number.isInteger(id) && id >= 0 ? id : undefined;
   }
 

@@ -1,9 +1,8 @@
 // The dashboard's figures, derived from the held citizen record. Every field
 // may be missing; a missing one shows empty and its bar stays empty.
 import type { AdsPlatformSettings, Settings } from '../../../settings';
-import type { Citizen } from '../../session';
+import type { CitizenRecord, Figure } from '../../data';
 import type { PlatformName } from '../../platform';
-import { num, str } from '../../pipeline';
 
 export interface Progress {
   /** Shown as sent. */
@@ -62,31 +61,31 @@ function total(a: number, b: number): number {
   return d === 0 ? a + b : Number((a + b).toFixed(d));
 }
 
-export function progress(value: unknown, toNext: unknown): Progress {
-  const v = num(value);
-  const n = num(toNext);
-  if (v === undefined || n === undefined) return { value: str(value), target: '', percent: 0 };
+export function progress(value: Figure, toNext: Figure): Progress {
+  const v = value.value;
+  const n = toNext.value;
+  if (v === undefined || n === undefined) return { value: value.text, target: '', percent: 0 };
   const target = total(v, n);
   // Two huge figures can add up past what a number holds.
-  if (!Number.isFinite(target)) return { value: str(value), target: '', percent: 0 };
-  return { value: str(value), target: String(target), percent: roundPercent(v, target) };
+  if (!Number.isFinite(target)) return { value: value.text, target: '', percent: 0 };
+  return { value: value.text, target: String(target), percent: roundPercent(v, target) };
 }
 
-export function dashboardValues(c: Citizen | null): DashboardValues {
-  const health = num(c?.health);
+export function dashboardValues(c: CitizenRecord): DashboardValues {
+  const health = c.health.value;
   return {
-    username: str(c?.username),
-    premium: c?.premium === true,
-    picture: str(c?.avatar?.NORMAL),
-    level: str(c?.level),
-    strength: str(c?.strength),
-    economySkill: str(c?.economySkill),
-    rankName: str(c?.rankName),
-    rankFileName: str(c?.rankFileName),
-    health: str(c?.health),
+    username: c.username,
+    premium: c.premium,
+    picture: c.picture,
+    level: c.level,
+    strength: c.strength,
+    economySkill: c.economySkill,
+    rankName: c.rankName,
+    rankFileName: c.rankFileName,
+    health: c.health.text,
     healthPercent: health === undefined ? 0 : clampPercent(health),
-    xp: progress(c?.xp, c?.xpToNextLvl),
-    rank: progress(c?.totalDamage, c?.dmgToNextRank),
+    xp: progress(c.xp, c.xpToNextLvl),
+    rank: progress(c.totalDamage, c.dmgToNextRank),
   };
 }
 

@@ -10,6 +10,7 @@ import type { AdHandlers, AdsService, PlatformName } from '../../platform/types'
 import type { Citizen } from '../../session/types';
 import { fakeDialogs, fakeView, openedAfterAFailure } from '../../../../test/dialogs';
 import type { AboutController } from '../../widgets';
+import { citizenRecord, figure } from '../../data';
 
 const ADS = {
   android: { appId: 'a-app', fullScreenZoneId: 'a-full', rewardedZoneId: 'a-rew' },
@@ -52,7 +53,7 @@ describe('the dashboard figures', () => {
     ['a missing step', 150, undefined, { value: '150', target: '', percent: 0 }],
     ['a figure of the wrong kind', { x: 1 }, 50, { value: '', target: '', percent: 0 }],
   ])('%s', (_n, value, toNext, expected) => {
-    expect(progress(value, toNext)).toEqual(expected);
+    expect(progress(figure(value), figure(toNext))).toEqual(expected);
   });
 
   it('never gives NaN or a bar past its ends', () => {
@@ -70,7 +71,7 @@ describe('the dashboard figures', () => {
   });
 
   it('shows the citizen record: strength and economy skill as sent, health as its own bar', () => {
-    const v = dashboardValues(CITIZEN);
+    const v = dashboardValues(citizenRecord(CITIZEN));
     expect(v).toMatchObject({
       username: 'demo',
       premium: true,
@@ -91,12 +92,12 @@ describe('the dashboard figures', () => {
     ['missing', undefined],
     ['the text "true"', 'true'],
   ])('a premium flag that is %s shows no star', (_n, premium) => {
-    expect(dashboardValues({ ...CITIZEN, premium: premium as boolean }).premium).toBe(false);
+    expect(dashboardValues(citizenRecord({ ...CITIZEN, premium: premium as boolean })).premium).toBe(false);
   });
 
   it('an empty or missing record shows empty values', () => {
     for (const c of [null, {}, { avatar: 'x', health: 'lots' } as unknown as Citizen]) {
-      const v = dashboardValues(c);
+      const v = dashboardValues(citizenRecord(c));
       expect([v.username, v.picture, v.level, v.rankName, v.xp.target, v.rank.target]).toEqual(['', '', '', '', '', '']);
       expect([v.healthPercent, v.xp.percent, v.rank.percent]).toEqual([0, 0, 0]);
     }

@@ -4,7 +4,7 @@ import { costSummary, type CostSummary, ownerProfile } from '../../data';
 import type { CurrencyTable, MoneyTable, Navigator } from '../../session';
 import { avatar } from '../../text';
 import { amountLine, balanceLine, currencyChoices, currencyName, rateLine } from './currencies';
-import type { CurrencyOffer, MonetaryMarketData } from './MonetaryMarketData';
+import type { CurrencyId, CurrencyOffer, MonetaryMarketData } from './MonetaryMarketData';
 
 export interface MonetaryMarketPreloads {
   offers: CurrencyOffer[];
@@ -60,7 +60,7 @@ export class MonetaryMarketController {
     });
   }
 
-  name(id: unknown): string {
+  name(id: CurrencyId | undefined): string {
     return currencyName(this.pre.currienciesList, id);
   }
 

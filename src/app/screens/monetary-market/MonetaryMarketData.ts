@@ -38,10 +38,16 @@ export function currencyOffer(o: Obj): CurrencyOffer {
   };
 }
 
+/** The rate as received, as text. */
+export const rateText = (o: CurrencyOffer): string => str(o.ratio);
+
 export const offerList = (reply: unknown): CurrencyOffer[] => expectList(reply).map(currencyOffer);
 
 /** A currency id as the form holds it (text) or as a record has it. */
 export type CurrencyId = string | number;
+
+/** The currency table's key for an id; undefined for one that names no currency. */
+export const currencyKey = (id: CurrencyId | undefined): number | undefined => num(id);
 
 export class MonetaryMarketData {
   constructor(private readonly api: Api) {}

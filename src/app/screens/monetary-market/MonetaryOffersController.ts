@@ -3,7 +3,7 @@ import { type Act, oneAtATime, pagedList, type PagedList, type ScreenDialog, typ
 import type { CurrencyTable, MoneyTable } from '../../session';
 import { toNumber } from '../../text';
 import { amountLine, balanceLine, currencyChoices, currencyName, rateLine } from './currencies';
-import type { CurrencyOffer } from './MonetaryMarketData';
+import type { CurrencyId, CurrencyOffer } from './MonetaryMarketData';
 import type { AmountEntry, MonetaryOffersData, RateEntry } from './MonetaryOffersData';
 
 export interface MonetaryOffersPreloads {
@@ -52,7 +52,7 @@ export class MonetaryOffersController {
     this.list = pagedList({ fetchPage: (page) => d.data.fetchMyOffers(page), first: pre.myOffers, counterStart: 1, toast: d.toast, key: (o) => o.offerId });
   }
 
-  name(id: unknown): string {
+  name(id: CurrencyId | undefined): string {
     return currencyName(this.pre.currienciesList, id);
   }
 

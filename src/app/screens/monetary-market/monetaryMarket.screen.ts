@@ -1,6 +1,5 @@
 import { defineScreen } from '../../kit';
-import { CountryData } from '../../data';
-import { str } from '../../pipeline';
+import { citizenRecord, CountryData } from '../../data';
 import { MonetaryMarketData } from './MonetaryMarketData';
 import { MonetaryMarketController, type MonetaryMarketPreloads } from './MonetaryMarketController';
 import MonetaryMarketScreen from './MonetaryMarketScreen.vue';
@@ -10,7 +9,7 @@ export default defineScreen<MonetaryMarketPreloads, MonetaryMarketController, { 
   data: (services) => ({ market: new MonetaryMarketData(services.api), countries: new CountryData(services.api) }),
   // The starting pair: Gold as "Buyer Currency", the citizenship's currency as "Seller Currency".
   preloads: ({ services, data }) => ({
-    offers: data.market.fetchOffers(0, '0', str(services.state.loggedPlayer?.citizenshipId)),
+    offers: data.market.fetchOffers(0, '0', citizenRecord(services.state.loggedPlayer).citizenshipId.text),
     currienciesList: data.countries.currienciesList(),
     money: data.countries.fetchMoney(),
   }),
@@ -23,7 +22,7 @@ export default defineScreen<MonetaryMarketPreloads, MonetaryMarketController, { 
         nav: services.nav,
         toast: services.toast,
         buyDialog: BuyDialog,
-        citizenship: str(services.state.loggedPlayer?.citizenshipId),
+        citizenship: citizenRecord(services.state.loggedPlayer).citizenshipId.text,
       },
       preloads,
     ),

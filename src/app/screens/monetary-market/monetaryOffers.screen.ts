@@ -1,6 +1,5 @@
 import { defineScreen } from '../../kit';
-import { CountryData } from '../../data';
-import { str } from '../../pipeline';
+import { citizenRecord, CountryData } from '../../data';
 import { MonetaryOffersData } from './MonetaryOffersData';
 import { MonetaryOffersController, type MonetaryOffersPreloads } from './MonetaryOffersController';
 import MonetaryOffersScreen from './MonetaryOffersScreen.vue';
@@ -21,7 +20,7 @@ export default defineScreen<MonetaryOffersPreloads, MonetaryOffersController, { 
         dialogs,
         toast: services.toast,
         offerDialog: OfferDialog,
-        citizenship: str(services.state.loggedPlayer?.citizenshipId),
+        citizenship: citizenRecord(services.state.loggedPlayer).citizenshipId.text,
       },
       preloads,
     ),
