@@ -441,7 +441,8 @@ for (const look of LOOKS) {
               maxDiffPixelRatio: 0.04,
             });
           }
-          const root = def.key === 'login' ? 'ion-app' : '#main-content';
+          // The dashboard is walked with the frame around it (header and footer), the others without.
+          const root = def.key === 'login' || def.key === 'main.main' ? 'ion-app' : '#main-content';
           const offenders = [...(await naming(page, def, where)), ...(await audit(page, where, root))];
           if (def.key === 'main.main') offenders.push(...(await walkMenu(page, `${where}, side menu`)));
           for (const d of DIALOGS[def.key] ?? []) {
