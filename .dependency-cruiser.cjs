@@ -26,7 +26,6 @@ const stillReadingReplies = [
   'src/app/screens/battles/FightController.ts',
   'src/app/screens/contracts/contract.ts',
   'src/app/screens/product-offers/ProductOffersController.ts',
-  'src/app/screens/work/WorkController.ts',
 ];
 
 module.exports = {

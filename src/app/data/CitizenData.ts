@@ -27,6 +27,7 @@ export interface CitizenRecord {
   xpToNextLvl: Figure;
   totalDamage: Figure;
   dmgToNextRank: Figure;
+  mobileAdsLimit: number | undefined;
 }
 
 export function citizenRecord(c: Citizen | null): CitizenRecord {
@@ -47,6 +48,7 @@ export function citizenRecord(c: Citizen | null): CitizenRecord {
     xpToNextLvl: figure(c?.xpToNextLvl),
     totalDamage: figure(c?.totalDamage),
     dmgToNextRank: figure(c?.dmgToNextRank),
+    mobileAdsLimit: num(c?.mobileAdsLimit),
   };
 }
 

@@ -1,10 +1,10 @@
 import { reactive } from 'vue';
 import type { Citizen, LoginState, Navigator, Reminders } from '../../session';
+import { citizenRecord } from '../../data';
 import type { AdsService, Analytics, OverlayHandle } from '../../platform';
 import type { Act, ScreenDialogs } from '../../kit';
 import { avatar, lowercase, underscoreToSpace } from '../../text';
-import { num, str, truthy } from '../../pipeline';
-import type { WorkData, WorkRecord } from './WorkData';
+import type { WorkData, WorkPage } from './WorkData';
 
 export interface WorkDeps {
   work: Pick<WorkData, 'performWork' | 'leaveJob' | 'adWatched'>;
@@ -33,7 +33,7 @@ export class WorkController {
 
   constructor(
     private readonly d: WorkDeps,
-    readonly record: WorkRecord,
+    readonly record: WorkPage,
   ) {
     this.citizen = d.state.loggedPlayer;
   }
@@ -49,27 +49,27 @@ export class WorkController {
     const c = this.record.company;
     if (!c) return null;
     return {
-      name: str(c.name),
+      name: c.name,
       picture: avatar(c.avatarLink, 'normal'),
       resourceIcon: `icon-${lowercase(c.resource)}`,
       // The icons stand alone in their rows, so screen readers get their meaning.
       resourceLabel: underscoreToSpace(lowercase(c.resource)),
-      qualityIcon: `icon-number${str(c.quality)}`,
-      qualityLabel: str(c.quality),
+      qualityIcon: `icon-number${c.quality}`,
+      qualityLabel: c.quality,
     };
   }
 
   /** The salary, a blank, and the currency when the reference data knows it. */
   get salary(): string {
-    return `${str(this.record.salary)} ${str(this.record.currencyCountry?.currencyName)}`;
+    return `${this.record.salary} ${this.record.currencyName}`;
   }
 
   get workedToday(): boolean {
-    return truthy(this.record.workedToday);
+    return this.record.workedToday;
   }
 
   get adsLimit(): number {
-    return num(this.citizen?.mobileAdsLimit) ?? 0;
+    return citizenRecord(this.citizen).mobileAdsLimit ?? 0;
   }
 
   get canWatchAd(): boolean {

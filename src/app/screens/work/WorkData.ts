@@ -1,9 +1,38 @@
 // The work feature's server calls.
-import { type Api, Failure, truthy } from '../../pipeline';
+import { type Api, Failure, str, truthy } from '../../pipeline';
 import type { Countries } from '../../reference';
+import { shownValue } from '../../text';
 import { type Employer, withCurrency, type WorkRecord, WorkRecordData } from '../../data';
 
 export { withCurrency, type Employer, type WorkRecord };
+
+export interface WorkCompany {
+  name: string;
+  avatarLink: string;
+  /** The resource key as the icons are named from it. */
+  resource: string;
+  quality: string;
+}
+
+/** The work record as the work screen reads it; a missing field is empty. */
+export interface WorkPage {
+  /** Null when the citizen has no job. */
+  company: WorkCompany | null;
+  salary: string;
+  /** Empty when the reference data knows no currency for it. */
+  currencyName: string;
+  workedToday: boolean;
+}
+
+export function workPage(r: WorkRecord): WorkPage {
+  const c = r.company;
+  return {
+    company: c ? { name: str(c.name), avatarLink: shownValue(c.avatarLink), resource: shownValue(c.resource), quality: str(c.quality) } : null,
+    salary: str(r.salary),
+    currencyName: str(r.currencyCountry?.currencyName),
+    workedToday: truthy(r.workedToday),
+  };
+}
 
 export class WorkData {
   constructor(
@@ -18,6 +47,11 @@ export class WorkData {
   /** GET /work together with the countries file, under one overlay; shared with the job market. */
   fetchWorkData(): Promise<WorkRecord> {
     return this.record.fetchWorkData();
+  }
+
+  /** The work record read for the work screen. */
+  fetchWorkPage(): Promise<WorkPage> {
+    return this.fetchWorkData().then(workPage);
   }
 
   performWork(): Promise<unknown> {

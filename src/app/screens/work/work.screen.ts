@@ -1,11 +1,11 @@
 import { defineScreen } from '../../kit';
-import { WorkData, type WorkRecord } from './WorkData';
+import { WorkData, type WorkPage } from './WorkData';
 import { WorkController } from './WorkController';
 import WorkScreen from './WorkScreen.vue';
 
-export default defineScreen<{ workData: WorkRecord }, WorkController, WorkData>({
+export default defineScreen<{ workData: WorkPage }, WorkController, WorkData>({
   data: (services) => new WorkData(services.api, services.reference.countries),
-  preloads: ({ data }) => ({ workData: data.fetchWorkData() }),
+  preloads: ({ data }) => ({ workData: data.fetchWorkPage() }),
   create: ({ services, data, preloads, act, dialogs, reload }) => {
     const ctl = new WorkController(
       {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { WorkData, type WorkRecord } from './WorkData';
+import { WorkData, type WorkRecord, workPage } from './WorkData';
 import { WorkController } from './WorkController';
 import { deferred, fakeWorld, WORLD, type Answer, type SentRequest, failure } from '../../../../test/fakes';
 import { createReferenceData } from '../../reference/reference';
@@ -200,7 +200,7 @@ function controller(record: Partial<WorkRecord> = {}, opts: { adsLimit?: number;
   };
   const act = createAct({ toast, analytics });
   const reminders = { noteWork: vi.fn(async (_done: boolean) => undefined) };
-  const ctl = new WorkController({ work, state, analytics, nav: nav as unknown as Navigator, ads, act, dialogs, reminders, reload }, full);
+  const ctl = new WorkController({ work, state, analytics, nav: nav as unknown as Navigator, ads, act, dialogs, reminders, reload }, workPage(full));
   return { ctl, state, work, nav, reload, toast, analytics, ads, alerts, order, reminders };
 }
 
