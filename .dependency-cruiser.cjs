@@ -21,7 +21,6 @@ const index = (name) => `^src/app/${name}/index\\.ts$`;
 // to its data service; the list only shrinks (a new file here fails review, not lint).
 const stillReadingReplies = [
   'src/app/screens/auctions/AuctionsController.ts',
-  'src/app/screens/auctions/AuctionsOffersController.ts',
   'src/app/screens/auctions/auction.ts',
   'src/app/screens/battles/FightController.ts',
   'src/app/screens/contracts/contract.ts',

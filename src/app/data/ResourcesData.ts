@@ -17,6 +17,16 @@ export function resourceKey(resourceName: unknown): string {
   return str(resourceName).toUpperCase().replace(' ', '_');
 }
 
+/** An unworn equipment piece as a choice for a new auction. */
+export interface EquipmentChoice {
+  /** Sent back as received. */
+  id: unknown;
+  quality: string;
+  myName: string;
+}
+
+export const equipmentChoice = (item: EquipmentItem): EquipmentChoice => ({ id: item.id, quality: str(item.quality), myName: str(item.myName) });
+
 export class ResourcesData {
   private readonly account: AccountData;
 
@@ -34,6 +44,10 @@ export class ResourcesData {
 
   fetchMyEquipmentOff(): Promise<EquipmentItem[]> {
     return this.account.equipmentOff({ build: (list) => list.map((item) => Object.assign(item, { myName: equipmentLabel(item) }) as EquipmentItem) });
+  }
+
+  fetchEquipmentChoices(): Promise<EquipmentChoice[]> {
+    return this.fetchMyEquipmentOff().then((list) => list.map(equipmentChoice));
   }
 
   fetchResourceItem(resourceName: string): Promise<unknown> {

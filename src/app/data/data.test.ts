@@ -132,6 +132,14 @@ describe('labels', () => {
     expect(got).toEqual({ ...item, myName: label });
   });
 
+  it('equipment choices keep the id as sent and read the quality as text; a missing quality is empty', async () => {
+    const s = services(() => ({ json: [{ id: '7', slot: 'HELMET', quality: 2 }, { id: 8, slot: 'PANTS' }, 'x'] }));
+    expect(await s.resources.fetchEquipmentChoices()).toEqual([
+      { id: '7', quality: '2', myName: 'HELMET 2' },
+      { id: 8, quality: '', myName: 'PANTS ' },
+    ]);
+  });
+
   it('keeps the order and the other fields, skipping entries that are not records', async () => {
     const s = services(() => ({
       json: [{ resource: 'IRON', quality: 1, quantity: 3, id: 9 }, null, 'x', { resource: 'FOOD', quality: 2, quantity: 1 }],

@@ -1,10 +1,8 @@
 import { reactive } from 'vue';
 import { type Act, oneAtATime, type ScreenDialog, type ScreenDialogs, type ToastFn, type ViewFor } from '../../kit';
-import { str } from '../../pipeline';
 import type { Analytics } from '../../platform';
-import type { EquipmentItem } from '../../session';
-import type { ResourcesData } from '../../data';
-import { money } from '../../text';
+import type { EquipmentChoice, ResourcesData } from '../../data';
+import { money, shownValue } from '../../text';
 import { AUCTION_REMOVED, type AuctionRecord } from './AuctionsData';
 import { CREATED, type AuctionsOffersData, type NewAuction } from './AuctionsOffersData';
 import { replyNotice } from './AuctionsController';
@@ -15,7 +13,7 @@ export const RELOAD_FAILED = 'Something went terribly wrong';
 
 export interface AuctionsOffersDeps {
   data: Pick<AuctionsOffersData, 'fetchMyAuctions' | 'createNewAuctionOffer' | 'removeAuctionOffer'>;
-  resources: Pick<ResourcesData, 'fetchMyEquipmentOff'>;
+  resources: Pick<ResourcesData, 'fetchEquipmentChoices'>;
   act: Act;
   dialogs: Pick<ScreenDialogs, 'actionSheet' | 'dialog'>;
   toast: ToastFn;
@@ -32,7 +30,7 @@ export interface ItemGroup {
 /** A typed price goes as a number; nothing typed as the empty text; anything else as typed, for the server to judge. */
 export function priceValue(entry: unknown): unknown {
   if (typeof entry === 'number') return Number.isFinite(entry) ? entry : '';
-  const text = str(entry).trim();
+  const text = shownValue(entry).trim();
   if (text === '') return '';
   const n = Number(text);
   return Number.isFinite(n) ? n : text;
@@ -51,7 +49,7 @@ export class AuctionsOffersController {
       auctions: myAuctionsOffers,
       /** Grows with each list put in place, so rows (and their countdowns) are made afresh. */
       generation: 0,
-      items: [] as EquipmentItem[],
+      items: [] as EquipmentChoice[],
       entry: { equipmentId: '' as unknown, lengthInHours: '', price: '' as string | number | null | undefined },
     });
   }
@@ -64,17 +62,17 @@ export class AuctionsOffersController {
   get groups(): ItemGroup[] {
     const out = new Map<string, ItemGroup>();
     for (const item of this.s.items) {
-      const quality = str(item.quality);
+      const quality = item.quality;
       let g = out.get(quality);
       if (!g) out.set(quality, (g = { quality, items: [] }));
-      g.items.push({ value: item.id, label: str(item.myName) });
+      g.items.push({ value: item.id, label: item.myName });
     }
     return [...out.values()];
   }
 
   async openPost(): Promise<void> {
     this.s.entry = { equipmentId: '', lengthInHours: '', price: '' };
-    const fetched = this.d.act(() => this.d.resources.fetchMyEquipmentOff(), { refusal: 'ignore', then: (items) => void (this.s.items = items) });
+    const fetched = this.d.act(() => this.d.resources.fetchEquipmentChoices(), { refusal: 'ignore', then: (items) => void (this.s.items = items) });
     await Promise.all([fetched, this.modal.open()]);
   }
 
@@ -86,7 +84,7 @@ export class AuctionsOffersController {
     const e = this.s.entry;
     return {
       price: priceValue(e.price),
-      lengthInHours: str(e.lengthInHours),
+      lengthInHours: shownValue(e.lengthInHours),
       additionalMinutes: 0,
       equipmentId: e.equipmentId === null || e.equipmentId === undefined ? '' : e.equipmentId,
       companyId: null,

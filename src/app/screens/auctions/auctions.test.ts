@@ -452,7 +452,7 @@ describe('the auction dialog', () => {
   });
 });
 
-const ITEMS = [{ id: 3, quality: 2, myName: 'HELMET 2' }, { id: 4, quality: 1, myName: 'PANTS 1' }, { id: 5, quality: 2, myName: 'VISION 2' }];
+const ITEMS = [{ id: 3, quality: '2', myName: 'HELMET 2' }, { id: 4, quality: '1', myName: 'PANTS 1' }, { id: 5, quality: '2', myName: 'VISION 2' }];
 
 function offers(table: Record<string, Handler> = {}, list: AuctionRecord[] = [], sheet: unknown = 'delete') {
   const w = world(table);
@@ -465,7 +465,7 @@ function offers(table: Record<string, Handler> = {}, list: AuctionRecord[] = [],
   const ctl = new AuctionsOffersController(
     {
       data: new AuctionsOffersData(w.api),
-      resources: { fetchMyEquipmentOff: items },
+      resources: { fetchEquipmentChoices: items },
       act: createAct({ toast, analytics: w.analytics }),
       dialogs: dialogs as unknown as AuctionsOffersDeps['dialogs'],
       toast,
