@@ -24,7 +24,6 @@ const stillReadingReplies = [
   'src/app/screens/auctions/auction.ts',
   'src/app/screens/battles/FightController.ts',
   'src/app/screens/contracts/contract.ts',
-  'src/app/screens/product-offers/ProductOffersController.ts',
 ];
 
 module.exports = {

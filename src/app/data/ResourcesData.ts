@@ -1,6 +1,7 @@
 import { type Api, expectList, path, str } from '../pipeline';
 import type { EquipmentItem, StorageItem } from '../session';
 import { AccountData } from './AccountData';
+import { type Figure, figure } from './CitizenData';
 
 /** WEAPON Q5 /120/ */
 export function storageLabel(item: { resource?: unknown; quality?: unknown; quantity?: unknown }): string {
@@ -16,6 +17,21 @@ export function equipmentLabel(item: { slot?: unknown; quality?: unknown }): str
 export function resourceKey(resourceName: unknown): string {
   return str(resourceName).toUpperCase().replace(' ', '_');
 }
+
+/** A stored item as the screens read it; a missing field is empty. */
+export interface StoredItem {
+  resource: string;
+  quality: Figure;
+  quantity: Figure;
+  myName: string;
+}
+
+export const storedItem = (item: StorageItem): StoredItem => ({
+  resource: str(item.resource),
+  quality: figure(item.quality),
+  quantity: figure(item.quantity),
+  myName: str(item.myName),
+});
 
 /** An unworn equipment piece as a choice for a new auction. */
 export interface EquipmentChoice {
@@ -40,6 +56,10 @@ export class ResourcesData {
       path: '/resource',
       build: (r) => expectList(r).map((item) => Object.assign(item, { myName: storageLabel(item) }) as StorageItem),
     });
+  }
+
+  fetchStoredItems(): Promise<StoredItem[]> {
+    return this.fetchAllResources().then((list) => list.map(storedItem));
   }
 
   fetchMyEquipmentOff(): Promise<EquipmentItem[]> {

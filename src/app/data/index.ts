@@ -3,7 +3,7 @@ export { AccountData, type CurrentPosition, type Occupant, occupantOf } from './
 export { CitizenData, type CitizenRecord, citizenRecord, type Figure, figure } from './CitizenData';
 export { CountryData } from './CountryData';
 export { Login, type LoginParameters, type LoginReply } from './Login';
-export { type EquipmentChoice, ResourcesData } from './ResourcesData';
+export { type EquipmentChoice, ResourcesData, type StoredItem, storedItem } from './ResourcesData';
 export { avatarSet, type CitizenEntry, citizenEntry, citizenId, type ProfileRecord, UserData } from './UserData';
 export { type Employer, withCurrency, type WorkRecord, WorkRecordData } from './WorkRecordData';
 export { CountryPlaces } from './countryPlaces';

@@ -1,9 +1,9 @@
 import { reactive } from 'vue';
 import { type Act, oneAtATime, pagedList, type PagedList, type ScreenDialog, type ScreenDialogs, type ToastFn, type ViewFor } from '../../kit';
-import { CountryPlaces, type CurrentPosition, type ResourcesData } from '../../data';
-import { num, str } from '../../pipeline';
-import type { CountryRecord, CurrencyTable, StorageItem } from '../../session';
-import type { NewProductOffer, OwnProductOffer, ProductOffersData } from './ProductOffersData';
+import { CountryPlaces, type CurrentPosition, type ResourcesData, type StoredItem } from '../../data';
+import type { CountryRecord, CurrencyTable } from '../../session';
+import { shownValue } from '../../text';
+import { type NewProductOffer, type OwnProductOffer, ownOfferRow, type ProductOffersData } from './ProductOffersData';
 
 export interface OffersPreloads {
   myProductOffers: OwnProductOffer[];
@@ -15,7 +15,7 @@ export interface OffersPreloads {
 
 export interface OffersDeps {
   data: Pick<ProductOffersData, 'fetchMyProductOffers' | 'createNewProductOffer' | 'removeProductOffer'>;
-  resources: Pick<ResourcesData, 'fetchAllResources'>;
+  resources: Pick<ResourcesData, 'fetchStoredItems'>;
   act: Act;
   dialogs: Pick<ScreenDialogs, 'dialog' | 'actionSheet'>;
   toast: ToastFn;
@@ -25,16 +25,6 @@ export interface OffersDeps {
 
 export const RELOAD_FAILED = 'Something went terribly wrong';
 
-/** What a row shows; anything missing shows empty. */
-export function ownOfferRow(o: OwnProductOffer) {
-  return {
-    resource: str(o.resource),
-    quality: str(o.quality),
-    price: `${str(o.price)} ${str(o.currencyName)}`,
-    quantity: str(o.quantity),
-  };
-}
-
 /** A chosen product: the storage item's key and quality, as text. */
 export interface ProductChoice {
   resource: string;
@@ -43,18 +33,18 @@ export interface ProductChoice {
 
 export const choiceKey = (c: ProductChoice | null): string => (c ? `${c.resource}:${c.quality}` : '');
 
-export function choiceOf(item: StorageItem): ProductChoice {
-  return { resource: str(item.resource), quality: str(item.quality) };
+export function choiceOf(item: StoredItem): ProductChoice {
+  return { resource: item.resource, quality: item.quality.text };
 }
 
 /** The storage by its resource key, keys in the order they first occur, items in storage order. */
-export function productGroups(storage: readonly StorageItem[]): { resource: string; items: { key: string; label: string }[] }[] {
+export function productGroups(storage: readonly StoredItem[]): { resource: string; items: { key: string; label: string }[] }[] {
   const groups = new Map<string, { key: string; label: string }[]>();
   for (const item of storage) {
-    const resource = str(item.resource);
+    const resource = item.resource;
     let g = groups.get(resource);
     if (!g) groups.set(resource, (g = []));
-    g.push({ key: choiceKey(choiceOf(item)), label: str(item.myName) });
+    g.push({ key: choiceKey(choiceOf(item)), label: item.myName });
   }
   return [...groups].map(([resource, items]) => ({ resource, items }));
 }
@@ -71,7 +61,7 @@ export class ProductOffersController {
   private readonly countries: CountryPlaces;
   /** The dialog's entries: kept when it closes and after a post, while the screen lives. */
   readonly entries;
-  readonly offers = reactive({ storage: [] as StorageItem[] });
+  readonly offers = reactive({ storage: [] as StoredItem[] });
   private readonly offerModal: ScreenDialog;
 
   constructor(
@@ -82,7 +72,7 @@ export class ProductOffersController {
     this.countries = new CountryPlaces(pre.countryList);
     this.entries = reactive({
       product: null as ProductChoice | null,
-      countryId: num(pre.current?.occupant?.countryId),
+      countryId: pre.current?.occupant?.countryId,
       amount: '',
       price: '',
     });
@@ -105,7 +95,7 @@ export class ProductOffersController {
   /** Shown at once; the storage arrives meanwhile and replaces the choices, a failure keeps the old ones. */
   async openOffer(): Promise<void> {
     if (this.offerModal.isOpen) return;
-    const storage = this.d.act(() => this.d.resources.fetchAllResources(), {
+    const storage = this.d.act(() => this.d.resources.fetchStoredItems(), {
       then: (items) => void (this.offers.storage = items),
     });
     await this.offerModal.open();
@@ -139,11 +129,11 @@ export class ProductOffersController {
   }
 
   setAmount(v: unknown): void {
-    this.entries.amount = str(v);
+    this.entries.amount = shownValue(v);
   }
 
   setPrice(v: unknown): void {
-    this.entries.price = str(v);
+    this.entries.price = shownValue(v);
   }
 
   /** What "Post new offer" sends; what was not entered goes as the empty text. */

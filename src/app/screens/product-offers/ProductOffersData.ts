@@ -1,8 +1,18 @@
 // The citizen's own product offers: a page of them, a new one, a withdrawal.
-import { type Api, expectList, type Obj } from '../../pipeline';
+import { type Api, expectList, type Obj, str } from '../../pipeline';
 
 /** An own offer as the server sends it; every field may be missing or of another type. */
 export type OwnProductOffer = Obj;
+
+/** What a row shows; anything missing shows empty. */
+export function ownOfferRow(o: OwnProductOffer) {
+  return {
+    resource: str(o.resource),
+    quality: str(o.quality),
+    price: `${str(o.price)} ${str(o.currencyName)}`,
+    quantity: str(o.quantity),
+  };
+}
 
 /** The body of a new offer: `quality` as text; `amount`, `countryId` and `price` as numbers, or the empty text when not entered. */
 export interface NewProductOffer {

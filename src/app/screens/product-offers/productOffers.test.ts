@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ProductOffersData, type OwnProductOffer } from './ProductOffersData';
-import { ProductOffersController, RELOAD_FAILED, numberEntry, ownOfferRow, productGroups, type OffersPreloads } from './ProductOffersController';
+import { ProductOffersData, type OwnProductOffer, ownOfferRow } from './ProductOffersData';
+import { ProductOffersController, RELOAD_FAILED, numberEntry, productGroups, type OffersPreloads } from './ProductOffersController';
 import { createAct } from '../../kit/act';
-import { AccountData } from '../../data/AccountData';
+import { AccountData, occupantOf } from '../../data/AccountData';
 import { CountryData, goldEntry } from '../../data/CountryData';
 import { Failure, SHAPE_NOTICE } from '../../pipeline/Failure';
 import { noticeText } from '../../pipeline/Toast';
-import type { StorageItem } from '../../session/types';
+import { type StoredItem, storedItem } from '../../data/ResourcesData';
 import { deferred, failure, fakeWorld, WORLD, type Answer } from '../../../../test/fakes';
 import { fakeDialogs, fakeView, openedAfterAFailure } from '../../../../test/dialogs';
 
@@ -82,7 +82,7 @@ describe('the own offers preloads', () => {
 
 const own = (id: number): OwnProductOffer => ({ offerId: id, resource: 'FOOD', quality: 1, quantity: 10, price: 1.1, currencyName: 'PLN' });
 const page = (n: number, from = 100) => Array.from({ length: n }, (_, i) => own(from + i));
-const item = (resource: string, quality: number, quantity: number): StorageItem => ({ resource, quality, quantity, myName: `${resource} Q${quality} /${quantity}/` });
+const item = (resource: string, quality: number, quantity: number): StoredItem => storedItem({ resource, quality, quantity, myName: `${resource} Q${quality} /${quantity}/` });
 
 describe('what the screen shows', () => {
   it.each<[string, OwnProductOffer, ReturnType<typeof ownOfferRow>]>([
@@ -123,7 +123,7 @@ function screen(opts: { pages?: (page: number) => OwnProductOffer[] | Failure; f
     removeProductOffer: vi.fn(async (_id: unknown): Promise<unknown> => ''),
   };
   const storage = [item('WEAPON', 5, 3), item('FOOD', 1, 20)];
-  const resources = { fetchAllResources: vi.fn(async (): Promise<StorageItem[]> => storage) };
+  const resources = { fetchStoredItems: vi.fn(async (): Promise<StoredItem[]> => storage) };
   const toast = vi.fn();
   const analytics = { start: vi.fn(), view: vi.fn(), event: vi.fn(), exception: vi.fn() };
   const { dialogs: screenDialogs, modal, modals } = fakeDialogs();
@@ -174,8 +174,8 @@ describe('ProductOffersController offer dialog', () => {
   });
   it('opens at once while the storage is fetched, and the storage then gives the choices', async () => {
     const s = screen();
-    const held = deferred<StorageItem[]>();
-    s.resources.fetchAllResources.mockReturnValueOnce(held.promise);
+    const held = deferred<StoredItem[]>();
+    s.resources.fetchStoredItems.mockReturnValueOnce(held.promise);
     const opening = s.ctl.openOffer();
     await vi.waitFor(() => expect(s.modal).toHaveBeenCalledTimes(1));
     expect(s.ctl.groups).toEqual([]);
@@ -188,7 +188,7 @@ describe('ProductOffersController offer dialog', () => {
     const s = screen();
     await s.ctl.openOffer();
     await s.ctl.back();
-    s.resources.fetchAllResources.mockRejectedValueOnce(new Failure('shape', SHAPE_NOTICE));
+    s.resources.fetchStoredItems.mockRejectedValueOnce(new Failure('shape', SHAPE_NOTICE));
     await s.ctl.openOffer();
     expect(s.toast).toHaveBeenCalledWith(SHAPE_NOTICE);
     expect(s.ctl.groups).toHaveLength(2);
@@ -207,7 +207,7 @@ describe('ProductOffersController offer dialog', () => {
     await s.ctl.openOffer();
     await s.ctl.post();
     await s.ctl.openOffer();
-    expect(s.resources.fetchAllResources).toHaveBeenCalledTimes(3);
+    expect(s.resources.fetchStoredItems).toHaveBeenCalledTimes(3);
     expect([s.ctl.productKey, s.ctl.countryIndex, s.ctl.entries.amount, s.ctl.entries.price]).toEqual(['WEAPON:5', 1, '3', '4.5']);
   });
 
@@ -324,7 +324,7 @@ describe('a double tap', () => {
   });
 
   it('a country id sent as text still names the country where the player is', () => {
-    const s = screen({ current: { name: 'Saxony', occupant: { name: 'Germany', countryId: '3' as unknown as number } } });
+    const s = screen({ current: { name: 'Saxony', occupant: occupantOf({ name: 'Germany', countryId: '3' }) } });
     expect([s.ctl.countryIndex, s.ctl.newOffer.countryId]).toEqual([1, 3]);
   });
 });
