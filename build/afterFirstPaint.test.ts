@@ -59,18 +59,17 @@ function runStarter(code: string, visibility: 'visible' | 'hidden', reportsPaint
 }
 
 describe('fetching the scripts after the first paint', () => {
-  it('takes the entry, the head hints, the icon and the manifest out of the page and adds them back from one inline script', () => {
+  it('takes the entry and the head hints out of the page and adds them back from one inline script', () => {
     const out = deferToFirstPaint(page(HEAD))!;
-    expect(out).not.toMatch(/<script[^>]*src=|rel="(modulepreload|preload|icon|manifest)"/);
-    // What no browser asks for while loading the page stays.
-    expect(out).toContain('<link rel="apple-touch-icon" href="/icons/touch.png" />');
+    expect(out).not.toMatch(/<script[^>]*src=|rel="(modulepreload|preload)"/);
+    // The icons and the manifest stay: the app's first paint does not wait for them.
+    expect(out).toContain('<link rel="icon" href="/favicon.svg" />');
+    expect(out).toContain('<link rel="manifest" href="/manifest.webmanifest">');
     const inline = /<script type="module">([\s\S]*?)<\/script>\s*<\/body>/.exec(out)?.[1];
     expect(inline).toBe(
       starter('/assets/index-1.js', [
         { rel: 'modulepreload', crossorigin: '', href: '/assets/runtime.js' },
         { rel: 'preload', href: '/settings.json', as: 'fetch', crossorigin: '' },
-        { rel: 'icon', href: '/favicon.svg' },
-        { rel: 'manifest', href: '/manifest.webmanifest' },
       ]),
     );
     // The policy allows exactly that script, and keeps the rest as it was.

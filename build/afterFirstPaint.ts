@@ -1,7 +1,7 @@
 // The page paints its first screen's frame from HTML and inline style alone. A script or
 // hint in the head starts its fetch at once and, on a fast link, can be run before that
-// first paint, holding it up. This plugin takes the entry script, the head's
-// preload hints, the icon and the manifest out of the page and has one small inline script add them back once the
+// first paint, holding it up. This plugin takes the entry script and the head's
+// preload hints out of the page and has one small inline script add them back once the
 // first paint is reported: the downloads start a frame or two later, side by side as before, and nothing
 // fetched can come before the first paint. The inline script is allowed by its hash in
 // the page's Content-Security-Policy, so no other inline script is.
@@ -9,8 +9,7 @@ import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
 
 const ENTRY = /<script\b[^>]*\btype="module"[^>]*\bsrc="([^"]+)"[^>]*><\/script>\s*/;
-// The page's icon and manifest too: the browser asks for them at once, but the first paint needs neither.
-const HINT = /<link\b[^>]*\brel="(?:modulepreload|preload|icon|manifest)"[^>]*>\s*/g;
+const HINT = /<link\b[^>]*\brel="(?:modulepreload|preload)"[^>]*>\s*/g;
 const ATTR = /([\w-]+)(?:="([^"]*)")?/g;
 
 /** The attributes of one tag, `rel` and `href` included, as written. */
@@ -76,7 +75,7 @@ export default function afterFirstPaint(): Plugin {
   return {
     name: 'kestrum:after-first-paint',
     apply: 'build',
-    // After the other plugins' tags are in the page (the manifest link among them).
+    // After the other plugins' tags are in the page.
     enforce: 'post',
     transformIndexHtml: {
       order: 'post',
