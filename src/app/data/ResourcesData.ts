@@ -1,7 +1,6 @@
-import { type Api, expectList, path, str } from '../pipeline';
+import { type Api, expectList, num, path, str } from '../pipeline';
 import type { EquipmentItem, StorageItem } from '../session';
 import { AccountData } from './AccountData';
-import { type Figure, figure } from './CitizenData';
 
 /** WEAPON Q5 /120/ */
 export function storageLabel(item: { resource?: unknown; quality?: unknown; quantity?: unknown }): string {
@@ -21,15 +20,21 @@ export function resourceKey(resourceName: unknown): string {
 /** A stored item as the screens read it; a missing field is empty. */
 export interface StoredItem {
   resource: string;
-  quality: Figure;
-  quantity: Figure;
+  /** Where it reads as a number. */
+  quality: number | undefined;
+  /** As sent, as text. */
+  qualityText: string;
+  quantity: number | undefined;
+  quantityText: string;
   myName: string;
 }
 
 export const storedItem = (item: StorageItem): StoredItem => ({
   resource: str(item.resource),
-  quality: figure(item.quality),
-  quantity: figure(item.quantity),
+  quality: num(item.quality),
+  qualityText: str(item.quality),
+  quantity: num(item.quantity),
+  quantityText: str(item.quantity),
   myName: str(item.myName),
 });
 

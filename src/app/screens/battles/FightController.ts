@@ -1,9 +1,8 @@
 import { reactive } from 'vue';
-import type { LoginState, Navigator, StorageItem } from '../../session';
-import { num, str } from '../../pipeline';
-import type { ResourcesData } from '../../data';
+import type { LoginState, Navigator } from '../../session';
+import { citizenRecord, type ResourcesData, type StoredItem } from '../../data';
 import type { Act, ScreenDialog, ScreenDialogs, ToastFn, ViewFor } from '../../kit';
-import type { BattleRecord, FightData, FightParams, FightResult, HealLimits } from './FightData';
+import { type BattleRecord, type FightData, type FightParams, type FightResult, type HealLimits, qualityDigit } from './FightData';
 
 export interface WeaponEntry {
   quality: number;
@@ -15,7 +14,7 @@ export interface WeaponEntry {
 
 export interface FightPreloads {
   fight: BattleRecord;
-  storage: StorageItem[];
+  storage: StoredItem[];
   limits: HealLimits;
 }
 
@@ -36,24 +35,18 @@ export interface FightDeps {
 export const FIGHT_HEALTH = 10;
 export const BERSERK_HEALTH = 50;
 
-const holds = (item: StorageItem, word: string): boolean => str(item.resource).toUpperCase().includes(word);
+const holds = (item: StoredItem, word: string): boolean => item.resource.toUpperCase().includes(word);
 
-const byQuality = <T extends { quality?: unknown }>(a: T, b: T): number => (num(a.quality) ?? 0) - (num(b.quality) ?? 0);
-
-/** The one digit a quality travels as in a fight or healing call; null for anything else. */
-export function qualityDigit(v: unknown): string | null {
-  const q = num(v);
-  return q !== undefined && Number.isInteger(q) && q >= 0 && q <= 9 ? String(q) : null;
-}
+const byQuality = <T extends { quality: number | undefined }>(a: T, b: T): number => (a.quality ?? 0) - (b.quality ?? 0);
 
 /** Qualities 0 to 5, always: the held weapons, fighting bare-handed, and placeholders for the rest. */
-export function weaponList(storage: readonly StorageItem[]): WeaponEntry[] {
+export function weaponList(storage: readonly StoredItem[]): WeaponEntry[] {
   const list: WeaponEntry[] = [];
   for (const item of storage) {
-    const quality = num(item.quality);
+    const quality = item.quality;
     // A weapon of a quality the fight call cannot carry (0 is bare hands) is left out.
     if (!holds(item, 'WEAPON') || quality === undefined || !Number.isInteger(quality) || quality < 1 || quality > 5) continue;
-    list.push({ quality, quantity: num(item.quantity) ?? str(item.quantity), resource: str(item.resource), name: item.myName });
+    list.push({ quality, quantity: item.quantity ?? item.quantityText, resource: item.resource, name: item.myName });
   }
   list.push({ quality: 0, name: 'None', quantity: '---', resource: 'dagger' });
   for (let q = 1; q <= 5; q++) {
@@ -62,7 +55,7 @@ export function weaponList(storage: readonly StorageItem[]): WeaponEntry[] {
   return list.sort(byQuality);
 }
 
-export function consumables(storage: readonly StorageItem[], word: 'FOOD' | 'GIFT'): StorageItem[] {
+export function consumables(storage: readonly StoredItem[], word: 'FOOD' | 'GIFT'): StoredItem[] {
   return storage.filter((item) => holds(item, word)).sort(byQuality);
 }
 
@@ -71,7 +64,7 @@ export function canChooseWeapon(w: WeaponEntry): boolean {
 }
 
 /** An item without a readable quality would send the healing call to a wrong address. */
-export function canChooseConsumable(item: StorageItem): boolean {
+export function canChooseConsumable(item: StoredItem): boolean {
   return qualityDigit(item.quality) !== null;
 }
 
@@ -124,11 +117,11 @@ export class FightController {
   }
 
   get health(): number | undefined {
-    return num(this.d.state.loggedPlayer?.health);
+    return citizenRecord(this.d.state.loggedPlayer).health.value;
   }
 
   get username(): string {
-    return str(this.d.state.loggedPlayer?.username);
+    return citizenRecord(this.d.state.loggedPlayer).username;
   }
 
   get fightEnabled(): boolean {
@@ -155,7 +148,7 @@ export class FightController {
     if (canChooseWeapon(w)) this.s.weapon = `w${w.quality}`;
   }
 
-  chooseConsumable(kind: 'f' | 'g', item: StorageItem): void {
+  chooseConsumable(kind: 'f' | 'g', item: StoredItem): void {
     const digit = qualityDigit(item.quality);
     if (digit !== null) this.s.consumable = `${kind}${digit}`;
   }
@@ -214,7 +207,7 @@ export class FightController {
   }
 
   async refreshStorage(): Promise<void> {
-    await this.d.act(() => this.d.resources.fetchAllResources(), {
+    await this.d.act(() => this.d.resources.fetchStoredItems(), {
       then: (storage) => {
         this.s.storage = storage;
         this.s.weapons = weaponList(storage);

@@ -1,6 +1,12 @@
 // One battle: its record, the fight itself, healing, health and the daily limits.
 import { type Api, expectObj, isObj, num, type Obj, path, recordFor, ShapeError, str, truthy } from '../../pipeline';
 
+/** The one digit a quality travels as in a fight or healing call; null for anything else. */
+export function qualityDigit(v: unknown): string | null {
+  const q = num(v);
+  return q !== undefined && Number.isInteger(q) && q >= 0 && q <= 9 ? String(q) : null;
+}
+
 /** A battle as the list and the battle screen show it; a missing field shows empty. */
 export interface BattleSummary {
   battleId: number | undefined;

@@ -9,7 +9,7 @@ export default defineScreen<FightPreloads, FightController, { fight: FightData; 
   data: (services) => ({ fight: new FightData(services.api), resources: new ResourcesData(services.api) }),
   preloads: ({ data, params }) => ({
     fight: data.fight.fetchFight(params.fightId),
-    storage: data.resources.fetchAllResources(),
+    storage: data.resources.fetchStoredItems(),
     limits: data.fight.limits(),
   }),
   create: ({ services, data, preloads, params, act, dialogs }) =>

@@ -2,14 +2,15 @@ import { describe, expect, it, vi } from 'vitest';
 import { fakeWorld, deferred, WORLD, type Answer, type SentRequest, failure } from '../../../../test/fakes';
 import { fakeDialogs, fakeView, openedAfterAFailure } from '../../../../test/dialogs';
 import { SHAPE_NOTICE, type Failure } from '../../pipeline/Failure';
-import { ResourcesData } from '../../data/ResourcesData';
+import { ResourcesData, storedItem } from '../../data/ResourcesData';
 import type { StorageItem } from '../../session/types';
 import { clearAll, setLoggedIn } from '../../session/LoginState';
 import { createAct } from '../../kit/act';
 import { FightData, type BattleRecord } from './FightData';
 import { FightListData } from './FightListData';
 import { FightListController } from './FightListController';
-import { FightController, canChooseConsumable, qualityDigit, weaponList } from './FightController';
+import { FightController, canChooseConsumable, weaponList as weaponsOf } from './FightController';
+import { qualityDigit } from './FightData';
 import { attackerPercent, defenderShare, percentText } from './bars';
 import { battleReply } from './fixtures';
 
@@ -202,6 +203,9 @@ describe('battle list', () => {
   });
 });
 
+/** The weapon list of stored items read the way the data layer reads them. */
+const weaponList = (storage: StorageItem[]) => weaponsOf(storage.map(storedItem));
+
 describe('weapon list', () => {
   const row = (l: ReturnType<typeof weaponList>) => l.map((w) => [w.quality, w.name, w.quantity, w.resource]);
 
@@ -287,7 +291,7 @@ function screen(opts: { health?: number; record?: BattleRecord; storage?: Storag
       dialogView: DIALOG,
       fightId: '12',
     },
-    { fight: record, storage: opts.storage ?? [item('WEAPON', 3, 12), item('FOOD', 3, 8), item('FOOD', 1, 20), item('GIFT', 2, 4)], limits: { giftLimit: 5, foodLimit: 10 } },
+    { fight: record, storage: (opts.storage ?? [item('WEAPON', 3, 12), item('FOOD', 3, 8), item('FOOD', 1, 20), item('GIFT', 2, 4)]).map(storedItem), limits: { giftLimit: 5, foodLimit: 10 } },
   );
   return { w, ctl, toast, nav, dialogs, modal, opened };
 }

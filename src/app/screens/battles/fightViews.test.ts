@@ -4,7 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
 import { fakeWorld, type Answer } from '../../../../test/fakes';
-import { ResourcesData } from '../../data/ResourcesData';
+import { ResourcesData, storedItem } from '../../data/ResourcesData';
 import { createAct } from '../../kit/act';
 import { battleRecord, battleSummary, FightData } from './FightData';
 import { FightController } from './FightController';
@@ -80,7 +80,7 @@ describe('battle screen as drawn', () => {
         dialogView: FightDialog,
         fightId: '12',
       },
-      { fight: battleRecord(reply), storage, limits: { giftLimit: 3, foodLimit: 9 } },
+      { fight: battleRecord(reply), storage: storage.map(storedItem), limits: { giftLimit: 3, foodLimit: 9 } },
     );
     return { w: mount(FightScreen, { props: { ctl } }), ctl, nav, world, modal };
   }

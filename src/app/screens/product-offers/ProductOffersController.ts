@@ -34,7 +34,7 @@ export interface ProductChoice {
 export const choiceKey = (c: ProductChoice | null): string => (c ? `${c.resource}:${c.quality}` : '');
 
 export function choiceOf(item: StoredItem): ProductChoice {
-  return { resource: item.resource, quality: item.quality.text };
+  return { resource: item.resource, quality: item.qualityText };
 }
 
 /** The storage by its resource key, keys in the order they first occur, items in storage order. */
