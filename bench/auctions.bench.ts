@@ -10,12 +10,12 @@ const PAGE = 10;
 const GOAL_TICK_MS = 4;
 const FRAME_MS = 1000 / 60;
 
-/** Ten auctions a page, each ending at another time, one over a day. */
-function pageOf(n: number): string {
+/** Ten auctions a page, each ending at another time, one over a day; page `at` has its own ids. */
+function pageOf(n: number, at: number): string {
   const slots = ['HELMET', 'PERSONAL_ARMOR', 'PANTS', 'SHOES', 'VISION', 'LUCKY_CHARM', 'OFFHAND', 'WEAPON_UPGRADE'];
   return JSON.stringify(
     Array.from({ length: n }, (_, i) => ({
-      id: 9000 + i,
+      id: 9000 + at * n + i,
       type: 'EQUIPMENT',
       equipment: { slot: slots[i % slots.length], quality: `Q${1 + (i % 5)}`, parameters: [{ name: 'Damage', value: i, percentValue: false }] },
       currentPriceInGold: 3 + i * 1.25,
@@ -55,13 +55,11 @@ export default async function (): Promise<Record<string, number | string>> {
     const cdp = await ctx.newCDPSession(page);
     await cdp.send('Performance.enable');
     try {
-      // Every list page is the same ten auctions, so ten pages make 100 rows.
-      const r = await fetch(`${url}/__control/fault`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ path: '/auctions/', status: 200, body: pageOf(PAGE) }),
+      // Every list page is ten auctions of their own (the list leaves out rows it already shows), so ten pages make 100 rows.
+      await page.route(/\/mobile\/auctions\/(\?|$)/, (route) => {
+        const at = Number(new URL(route.request().url()).searchParams.get('page') ?? 0);
+        return route.fulfill({ status: 200, contentType: 'application/json', body: pageOf(PAGE, at) });
       });
-      if (!r.ok) throw new Error(`fault not set: ${r.status}`);
       await page.goto(`${url}/login`);
       await page.getByPlaceholder('Username').fill('demo');
       await page.getByPlaceholder('Password').fill('demo');
