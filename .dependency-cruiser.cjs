@@ -22,7 +22,6 @@ const index = (name) => `^src/app/${name}/index\\.ts$`;
 const stillReadingReplies = [
   'src/app/screens/auctions/AuctionsController.ts',
   'src/app/screens/auctions/auction.ts',
-  'src/app/screens/contracts/contract.ts',
 ];
 
 module.exports = {

@@ -3,12 +3,12 @@ import { type Act, oneAtATime, type ScreenDialogs, type ViewFor } from '../../ki
 import type { Analytics } from '../../platform';
 import type { Navigator } from '../../session';
 import type { ContractsData } from './ContractsData';
-import { type ContractRecord, isOwner, listRow, type PartyRow, type Side } from './contract';
+import { type Contract, type ContractEntry, isOwner, type PartyRow, type Side } from './recordsData';
 import { answerOptions, deleteSheet, RecordDialog } from './recordDialog';
 
 export interface ContractsPreloads {
-  pendingContractsList: ContractRecord[];
-  offeredContractsList: ContractRecord[];
+  pendingContractsList: ContractEntry[];
+  offeredContractsList: ContractEntry[];
 }
 
 export interface ContractsDeps {
@@ -50,12 +50,12 @@ export class ContractsController {
     });
   }
 
-  pendingRow(entry: ContractRecord) {
-    return listRow(entry, 'offerer');
+  pendingRow(entry: ContractEntry): { name: string; username: string } {
+    return { name: entry.name, username: entry.offerer };
   }
 
-  offeredRow(entry: ContractRecord) {
-    return listRow(entry, 'acceptor');
+  offeredRow(entry: ContractEntry): { name: string; username: string } {
+    return { name: entry.name, username: entry.acceptor };
   }
 
   openTemplates(): void {
@@ -72,7 +72,7 @@ export class ContractsController {
     return this.shown.close();
   }
 
-  get contract(): ContractRecord | null {
+  get contract(): Contract | null {
     return this.shown.record;
   }
 

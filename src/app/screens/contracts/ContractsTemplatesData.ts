@@ -1,7 +1,8 @@
 // The templates screen's server calls: the list, one template, the friend
 // search, proposing and deleting.
-import { type Api, expectList, expectObj, path, ShapeError } from '../../pipeline';
-import { actionReply, type ActionReply, type ContractRecord } from './contract';
+import { type Api, path, ShapeError } from '../../pipeline';
+import { contract, entries } from './ContractsData';
+import { actionReply, type ActionReply, type Contract, type ContractEntry } from './recordsData';
 
 /** The search starts at this many characters. */
 export const SEARCH_FROM = 3;
@@ -17,12 +18,12 @@ export function friendLogins(reply: unknown): string[] {
 export class ContractsTemplatesData {
   constructor(private readonly api: Api) {}
 
-  fetchTemplates(): Promise<ContractRecord[]> {
-    return this.api.run({ method: 'GET', path: '/contracts/templates', report: 'fetchTemplates', build: expectList });
+  fetchTemplates(): Promise<ContractEntry[]> {
+    return this.api.run({ method: 'GET', path: '/contracts/templates', report: 'fetchTemplates', build: entries });
   }
 
-  fetchTemplate(id: unknown): Promise<ContractRecord> {
-    return this.api.run(() => ({ method: 'GET', path: path`/contract/get/${id}`, report: 'fetchTemplate', build: expectObj }));
+  fetchTemplate(id: unknown): Promise<Contract> {
+    return this.api.run(() => ({ method: 'GET', path: path`/contract/get/${id}`, report: 'fetchTemplate', build: contract }));
   }
 
   /** The friends whose login begins with the prefix, sent as typed; null, and nothing sent, below three characters. */

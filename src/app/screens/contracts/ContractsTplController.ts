@@ -3,11 +3,11 @@ import { type Act, oneAtATime, type ScreenDialogs, type ToastFn, type ViewFor } 
 import type { Analytics } from '../../platform';
 import type { Navigator } from '../../session';
 import { characters, SEARCH_FROM, type ContractsTemplatesData } from './ContractsTemplatesData';
-import { type ContractRecord, listRow, type PartyRow, type Side } from './contract';
+import { type Contract, type ContractEntry, type PartyRow, type Side } from './recordsData';
 import { answerOptions, deleteSheet, RecordDialog } from './recordDialog';
 
 export interface TemplatesPreloads {
-  templates: ContractRecord[];
+  templates: ContractEntry[];
 }
 
 export interface TemplatesDeps {
@@ -50,8 +50,8 @@ export class ContractsTplController {
     });
   }
 
-  templateName(entry: ContractRecord): string {
-    return listRow(entry, 'offerer').name;
+  templateName(entry: ContractEntry): string {
+    return entry.name;
   }
 
   // The template dialog
@@ -64,7 +64,7 @@ export class ContractsTplController {
     return this.shown.close();
   }
 
-  get template(): ContractRecord | null {
+  get template(): Contract | null {
     return this.shown.record;
   }
 

@@ -7,7 +7,7 @@ import { ContractsData } from './ContractsData';
 import { ContractsTemplatesData } from './ContractsTemplatesData';
 import { ContractsController, DEAL } from './ContractsController';
 import { ContractsTplController, ENTER_USERNAME, NO_FRIENDS } from './ContractsTplController';
-import { actionReply, isOwner, partyRow, replyNotice, sideOf, type ContractRecord } from './contract';
+import { actionReply, contractEntry, contractOf, isOwner, partyRow, replyNotice, sideOf, type ContractRecord } from './recordsData';
 import { RecordDialog } from './recordDialog';
 import { fakeDialogs, fakeView, openedAfterAFailure } from '../../../../test/dialogs';
 
@@ -159,7 +159,7 @@ describe('what the dialogs show of a record', () => {
     ['no offerer', { offerer: null }, 'Kasia_W', false],
     ['no record', null, 'Kasia_W', false],
   ])('the owner mark with %s', (_n, record, me, owner) => {
-    expect(isOwner(record, me)).toBe(owner);
+    expect(isOwner(record && contractOf(record), me)).toBe(owner);
   });
 
   it('the offerer side lists the offerer\'s entries of each list, any parameters or none', () => {
@@ -237,6 +237,8 @@ function screenDialogs(sheet: unknown = 'delete') {
 
 const PENDING = [{ id: 41, name: 'Food for weapons', offerer: party(101, 'Kasia_W'), acceptor: party(100, 'demo') }];
 const OFFERED = [{ id: 42, name: 'Tickets for gold', offerer: party(100, 'demo'), acceptor: party(110, 'Volk') }];
+/** A list as its data service reads it. */
+const read = (list: ContractRecord[]) => list.map(contractEntry);
 const OWN = { ...FIXTURE, id: 42, name: 'Tickets for gold', offerer: party(100, 'demo'), acceptor: party(110, 'Volk') };
 
 function contracts(table: Record<string, Handler> = {}, sheet: unknown = 'delete') {
@@ -255,7 +257,7 @@ function contracts(table: Record<string, Handler> = {}, sheet: unknown = 'delete
   const act = createAct({ toast, analytics: w.analytics });
   const ctl = new ContractsController(
     { data: new ContractsData(w.api), act, dialogs, analytics: w.analytics, nav, me: () => 'demo', dialog: fakeView('ContractDialog') },
-    { pendingContractsList: [...PENDING], offeredContractsList: [...OFFERED] },
+    { pendingContractsList: read(PENDING), offeredContractsList: read(OFFERED) },
   );
   const answers = () => w.sent.filter((r) => r.method === 'POST').map((r) => new URL(r.url).pathname.replace('/mobile', ''));
   const lists = () => w.sent.filter((r) => r.url.includes('/contracts/')).map((r) => new URL(r.url).pathname.replace('/mobile', ''));
@@ -267,7 +269,7 @@ describe('the contracts screen', () => {
     const s = contracts();
     expect(s.ctl.pendingRow(s.ctl.state.pending[0])).toEqual({ name: 'Food for weapons', username: 'Kasia_W' });
     expect(s.ctl.offeredRow(s.ctl.state.offered[0])).toEqual({ name: 'Tickets for gold', username: 'Volk' });
-    expect(s.ctl.offeredRow({ id: 1, name: 'x', acceptor: null })).toEqual({ name: 'x', username: '' });
+    expect(s.ctl.offeredRow(contractEntry({ id: 1, name: 'x', acceptor: null }))).toEqual({ name: 'x', username: '' });
     s.ctl.openTemplates();
     expect(s.nav.go).toHaveBeenCalledWith('main.contractsTpl');
   });
@@ -329,7 +331,7 @@ describe('the contracts screen', () => {
     // Only the list concerned is asked for again; nothing else.
     expect(s.lists()).toEqual(done ? [REFRESHED[action]] : []);
     const list = action === 'cancel' ? s.ctl.state.offered : s.ctl.state.pending;
-    expect(list).toEqual(done ? FRESH : action === 'cancel' ? OFFERED : PENDING);
+    expect(list).toEqual(read(done ? FRESH : action === 'cancel' ? OFFERED : PENDING));
     expect(s.modals[0].open).toBe(!done);
   });
 
@@ -338,7 +340,7 @@ describe('the contracts screen', () => {
     await s.ctl.openContract(41);
     await s.ctl.accept();
     expect(s.notices()).toEqual([[DEAL], ['busy']]);
-    expect(s.ctl.state.pending).toEqual(PENDING);
+    expect(s.ctl.state.pending).toEqual(read(PENDING));
     expect(s.modals[0].open).toBe(false);
   });
 
@@ -386,7 +388,7 @@ function templates(table: Record<string, Handler> = {}, sheet: unknown = 'delete
   const act = createAct({ toast, analytics: w.analytics });
   const ctl = new ContractsTplController(
     { data: new ContractsTemplatesData(w.api), act, dialogs, analytics: w.analytics, nav, toast, dialog: fakeView('TemplateDialog') },
-    { templates: [...TEMPLATES] },
+    { templates: read(TEMPLATES) },
   );
   const searches = () => w.sent.filter((r) => r.url.includes('/friendsByName/')).map((r) => decodeURIComponent(new URL(r.url).pathname.split('/').pop() ?? ''));
   const posts = () => w.sent.filter((r) => r.method === 'POST').map((r) => [new URL(r.url).pathname.replace('/mobile', ''), r.body]);
@@ -447,7 +449,7 @@ describe('the template dialog', () => {
     const s = templates();
     await s.ctl.openTemplate(7);
     expect([s.ctl.title, s.ctl.offerer.username, s.ctl.acceptorSide.username]).toEqual(['Template: Starter pack', 'demo', '']);
-    expect(s.ctl.templateName(TEMPLATES[1])).toBe('Friendly loan');
+    expect(s.ctl.templateName(read(TEMPLATES)[1])).toBe('Friendly loan');
   });
 
   it('Propose with an empty field: the event, "Enter the username", nothing sent', async () => {
@@ -469,7 +471,7 @@ describe('the template dialog', () => {
     await s.ctl.propose();
     expect(s.posts()).toEqual([['/contract/propose/', '{"contractId":7,"login":" Milos"}']]);
     expect(s.notices()).toEqual(notices);
-    expect(s.ctl.state.templates).toEqual(done ? TEMPLATES.slice(1) : TEMPLATES);
+    expect(s.ctl.state.templates).toEqual(read(done ? TEMPLATES.slice(1) : TEMPLATES));
     expect(s.nav.go.mock.calls).toEqual(done ? [['main.contracts']] : []);
     expect(s.modals[0].open).toBe(!done);
   });
@@ -583,7 +585,7 @@ describe('double taps and late replies', () => {
     odd.ctl.pick('Kasper');
     await odd.ctl.propose();
     expect([odd.notices(), odd.nav.go.mock.calls]).toEqual([[[SHAPE_NOTICE]], [['main.contracts']]]);
-    expect(odd.ctl.state.templates).toEqual(TEMPLATES);
+    expect(odd.ctl.state.templates).toEqual(read(TEMPLATES));
   });
 });
 
@@ -611,7 +613,7 @@ describe('the record dialog', () => {
     const act = createAct({ toast: vi.fn(), analytics: { start: vi.fn(), view: vi.fn(), event: vi.fn(), exception: vi.fn() } });
     const { dialogs, modal } = fakeDialogs();
     modal.mockRejectedValueOnce(new Error('no overlay'));
-    const shown = new RecordDialog({ act, dialogs, fetch: async (id) => ({ id }), view: fakeView<null>('ContractDialog'), ctl: null, label: 'Contract' });
+    const shown = new RecordDialog({ act, dialogs, fetch: async (id) => contractOf({ id }), view: fakeView<null>('ContractDialog'), ctl: null, label: 'Contract' });
     await expect(shown.open(1)).resolves.toBeUndefined();
     await shown.open(1);
     expect(modal).toHaveBeenCalledTimes(2);

@@ -7,7 +7,7 @@ import { createAct } from '../../kit/act';
 import type { ContractsData } from './ContractsData';
 import { ContractsController } from './ContractsController';
 import ContractDialog from './ContractDialog.vue';
-import type { ContractRecord } from './contract';
+import { contractOf, type ContractRecord } from './recordsData';
 import { fakeDialogs } from '../../../../test/dialogs';
 
 vi.mock('@ionic/vue', () => import('../../../../test/ionic'));
@@ -29,7 +29,7 @@ const record = (offerer: string): ContractRecord => ({
 async function drawn(offerer: string) {
   const toast = vi.fn();
   const analytics = { start: vi.fn(), view: vi.fn(), event: vi.fn(), exception: vi.fn() };
-  const data = { fetchContract: vi.fn(async () => record(offerer)) } as unknown as ContractsData;
+  const data = { fetchContract: vi.fn(async () => contractOf(record(offerer))) } as unknown as ContractsData;
   const ctl = new ContractsController(
     { data, act: createAct({ toast, analytics }), dialogs: { dialog: fakeDialogs().dialogs.dialog, actionSheet: vi.fn() }, analytics, nav: { go: vi.fn() }, me: () => 'demo', dialog: ContractDialog },
     { pendingContractsList: [], offeredContractsList: [] },

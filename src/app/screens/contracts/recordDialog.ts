@@ -3,18 +3,18 @@
 // reply is told.
 import { markRaw, reactive } from 'vue';
 import { oneAtATime, type Act, type ActOptions, type ScreenDialog, type ScreenDialogs, type ViewFor } from '../../kit';
-import { type ActionReply, type ContractRecord, contractView, type ContractView, NO_CONTRACT, replyNotice } from './contract';
+import { type ActionReply, type Contract, type ContractView, NO_CONTRACT, replyNotice } from './recordsData';
 
 export interface RecordDialogDeps<C> {
   act: Act;
   dialogs: Pick<ScreenDialogs, 'dialog'>;
-  fetch: (id: unknown) => Promise<ContractRecord>;
+  fetch: (id: unknown) => Promise<Contract>;
   /** The dialog's view and the controller it is handed. */
   view: ViewFor<C>;
   ctl: C;
   label: string;
   /** Each record taken as the one shown. */
-  arrived?: (record: ContractRecord) => void;
+  arrived?: (record: Contract) => void;
 }
 
 export class RecordDialog<C = unknown> {
@@ -22,7 +22,7 @@ export class RecordDialog<C = unknown> {
     /** The record asked for last. */
     asked: null as unknown,
     /** The record shown: the last one received, kept between openings. */
-    record: null as ContractRecord | null,
+    record: null as Contract | null,
     /** The id the shown record was asked for by. */
     shownId: null as unknown,
     /** What the dialog draws of it: worked out once, and not made reactive, as a record may be long. */
@@ -47,7 +47,7 @@ export class RecordDialog<C = unknown> {
         if (this.state.asked !== id) return;
         this.state.record = markRaw(record);
         this.state.shownId = id;
-        this.state.view = markRaw(contractView(record));
+        this.state.view = record;
         this.state.received++;
         this.d.arrived?.(record);
       },
@@ -60,7 +60,7 @@ export class RecordDialog<C = unknown> {
     await this.modal.close();
   }
 
-  get record(): ContractRecord | null {
+  get record(): Contract | null {
     return this.state.record;
   }
 

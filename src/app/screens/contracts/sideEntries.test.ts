@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { defineComponent, h, withDirectives } from 'vue';
 import { mount } from '@vue/test-utils';
 import { XSS_PAYLOADS } from '../../text/xss-payloads';
-import { sideOf, type ContractRecord, type Side } from './contract';
+import { sideOf, type ContractRecord, type Side } from './recordsData';
 import { iconElement, sideNodes, vSide, type DebtNote } from './sideEntries';
 
 const RECORD: ContractRecord = {

@@ -6,7 +6,7 @@
 // stashProductIcon) and are styled by their style sheets.
 import type { ObjectDirective } from 'vue';
 import { createIcon, equipmentLabels, parameterLines, parameterText, productPicture, qualityStars, starRuns, starsLabel } from '../../widgets';
-import type { DebtEntry, EquipmentEntry, MoneyEntry, ProductEntry, Side } from './contract';
+import type { DebtEntry, EquipmentEntry, MoneyEntry, ProductEntry, Side } from './recordsData';
 import './sideEntries.css';
 
 /** Where a debt's days since signing show: on a line of their own, on the same line, or not at all. */

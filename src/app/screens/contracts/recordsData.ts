@@ -1,5 +1,6 @@
-// What the contract and template dialogs show of a contract record. Every
-// field may be missing or of the wrong kind; what is missing shows empty.
+// The contracts' data services read each contract record, and each entry of a
+// contract list, into what the screens show of it. Every field may be missing
+// or of the wrong kind; what is missing shows empty.
 import { citizenId } from '../../data';
 import { isObj, type Obj, refusalIn, str, truthy } from '../../pipeline';
 import { flagPicture, lowercase, money, underscoreToSpace } from '../../text';
@@ -160,15 +161,35 @@ export function contractView(record: ContractRecord | null): ContractView {
   };
 }
 
-/** The logged citizen offers this contract: the offerer's name is theirs, exactly, case included. */
-export function isOwner(record: ContractRecord | null, username: unknown): boolean {
-  const offerer = record && isObj(record.offerer) ? record.offerer.username : undefined;
-  return typeof offerer === 'string' && typeof username === 'string' && offerer !== '' && offerer === username;
+/** A contract or template as its dialog shows it. */
+export interface Contract extends ContractView {
+  /** The id as sent: the answers go with it. */
+  id: unknown;
+  /** The offerer's login exactly as sent; empty unless it is text. */
+  offererLogin: string;
 }
 
-/** A contract list entry's row: its name and the citizen on the other side. */
-export function listRow(entry: ContractRecord, other: 'offerer' | 'acceptor'): { name: string; username: string } {
-  return { name: str(entry.name), username: partyRow(entry[other]).username };
+export function contractOf(record: ContractRecord): Contract {
+  const login = isObj(record.offerer) ? record.offerer.username : undefined;
+  return { ...contractView(record), id: record.id, offererLogin: typeof login === 'string' ? login : '' };
+}
+
+/** The logged citizen offers this contract: the offerer's name is theirs, exactly, case included. */
+export function isOwner(contract: Contract | null, username: unknown): boolean {
+  const offerer = contract?.offererLogin ?? '';
+  return typeof username === 'string' && offerer !== '' && offerer === username;
+}
+
+/** An entry of a contract list: its id as sent, its name and the citizens on both sides. */
+export interface ContractEntry {
+  id: unknown;
+  name: string;
+  offerer: string;
+  acceptor: string;
+}
+
+export function contractEntry(entry: ContractRecord): ContractEntry {
+  return { id: entry.id, name: str(entry.name), offerer: partyRow(entry.offerer).username, acceptor: partyRow(entry.acceptor).username };
 }
 
 /** What a contract action's reply said: its text, or "OK" for an empty reply. */
