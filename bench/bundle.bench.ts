@@ -7,7 +7,7 @@ import { gzipSync } from 'node:zlib';
 import { devices } from '@playwright/test';
 import { withBrowser } from './browser';
 
-const LOGIN_GOAL_KB = 110;
+const LOGIN_GOAL_KB = 80;
 
 async function loginUntilIdle(dist: string): Promise<{ kb: number; files: number }> {
   return withBrowser(async (browser, url) => {
