@@ -32,6 +32,15 @@ interface ModalHandle {
 /** A view whose `ctl` prop takes the given controller; a view of another controller fails the type check. */
 export type ViewFor<C> = new (...args: never[]) => { $props: { ctl: C } };
 
+type PropsOf<V> = V extends new (...args: never[]) => { $props: infer P } ? P : never;
+type RequiredKeys<P> = { [K in keyof P]-?: object extends Pick<P, K> ? never : K }[keyof P & PropertyKey];
+
+/**
+ * No demand on a view whose only required prop is `ctl`; for one that needs more,
+ * a type naming them, so the view fails the type check: it is handed `ctl` alone.
+ */
+type OnlyCtl<V> = [Exclude<RequiredKeys<PropsOf<V>>, 'ctl'>] extends [never] ? unknown : { 'props it is not handed': Exclude<RequiredKeys<PropsOf<V>>, 'ctl'> };
+
 export interface DialogOptions {
   /** The dialog's accessible name. */
   label?: string;
@@ -71,8 +80,11 @@ export interface ScreenDialogs {
   alert(opts: ScreenAlertOptions): Promise<OverlayHandle>;
   /** The chosen entry's value, or null when the sheet was closed without a choice. */
   actionSheet<T>(opts: SheetChoice<T>): Promise<T | null>;
-  /** The screen's dialog over `view`, which is handed `ctl`: a view of another controller fails the type check. */
-  dialog<C>(view: ViewFor<C>, ctl: C, opts?: DialogOptions): ScreenDialog;
+  /**
+   * The screen's dialog over `view`, which is handed `ctl` and nothing else: a view of
+   * another controller, or one requiring another prop, fails the type check.
+   */
+  dialog<V extends ViewFor<unknown>>(view: V & OnlyCtl<V>, ctl: PropsOf<V>['ctl'], opts?: DialogOptions): ScreenDialog;
   /** Closes every dialog the screen still has open; later openings close at once. */
   closeAll(): void;
   /** How many are open now. */

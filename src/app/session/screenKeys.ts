@@ -64,7 +64,8 @@ export type ParamsOf<K extends ScreenKey> = K extends ScreenKey
 /** The query names a screen takes; none when its entry names none. */
 export type QueryNamesOf<K extends ScreenKey> = (typeof SCREEN_KEYS)[K] extends { query: readonly (infer Q extends string)[] } ? Q : never;
 
-export type QueryOf<K extends ScreenKey> = K extends ScreenKey ? { [P in QueryNamesOf<K>]?: Value } : never;
+/** A screen's query: only the names its entry gives, so a name it does not take fails the type check (of one taking none, any name). */
+export type QueryOf<K extends ScreenKey> = K extends ScreenKey ? ([QueryNamesOf<K>] extends [never] ? Record<string, never> : { [P in QueryNamesOf<K>]?: Value }) : never;
 
 export interface GoOptions {
   /** Takes the place of the current screen in the history. */

@@ -1,7 +1,8 @@
-// The screen keys, their parameters and the dialogs' views are checked by the
+// The screen keys, their parameters and queries and the dialogs' views are checked by the
 // compiler: each line marked as an expected error must stay one, or the
 // typecheck fails.
 import { describe, expect, it } from 'vitest';
+import type { DefineComponent } from 'vue';
 import { SCREEN_KEYS, type Navigator } from '../session';
 import type { ScreenContext, ScreenDialogs } from '../kit';
 import type { FightController } from '../screens/battles/FightController';
@@ -25,9 +26,23 @@ function navigations(nav: Pick<Navigator, 'go' | 'back'>) {
   void nav.go('main.profile', { citizenId: 7 });
   // @ts-expect-error a fallback that needs a parameter
   nav.back('main.profile');
+  // @ts-expect-error a query name the screen does not take
+  void nav.go('main.friends', { friendId: '3' }, { pages: '2' });
+  // @ts-expect-error a query on a screen that takes none
+  void nav.go('main.main', {}, { page: '2' });
 }
 
-function openings(dialogs: Pick<ScreenDialogs, 'dialog'>, fight: FightController, equipment: EquipmentController, fightView: typeof FightDialog, equipmentView: typeof EquipmentDialog) {
+// Views as a script-setup view's `defineProps<...>()` types them.
+type WithOptional = DefineComponent<{ ctl: FightController; amount?: number }>;
+type WithRequired = DefineComponent<{ ctl: FightController; amount: number }>;
+
+function openings(
+  dialogs: Pick<ScreenDialogs, 'dialog'>,
+  fight: FightController,
+  equipment: EquipmentController,
+  views: { fightView: typeof FightDialog; equipmentView: typeof EquipmentDialog; withOptional: WithOptional; withRequired: WithRequired },
+) {
+  const { fightView, equipmentView, withOptional, withRequired } = views;
   dialogs.dialog(fightView, fight, { label: 'Fight', sheet: true });
   dialogs.dialog(equipmentView, equipment);
   // @ts-expect-error the fight dialog handed the equipment's controller
@@ -36,6 +51,9 @@ function openings(dialogs: Pick<ScreenDialogs, 'dialog'>, fight: FightController
   dialogs.dialog({ name: 'FightDialog' }, fight);
   // @ts-expect-error a controller that is not one
   dialogs.dialog(equipmentView, { s: {} });
+  dialogs.dialog(withOptional, fight);
+  // @ts-expect-error a view that needs a prop besides its controller, which it would never be handed
+  dialogs.dialog(withRequired, fight);
 }
 
 function reach(ctx: ScreenContext) {
