@@ -17,13 +17,6 @@ const below = {
 const layers = Object.keys(below);
 const index = (name) => `^src/app/${name}/index\\.ts$`;
 
-// Screen files that still read raw reply fields themselves. Each is to hand its reading
-// to its data service; the list only shrinks (a new file here fails review, not lint).
-const stillReadingReplies = [
-  'src/app/screens/auctions/AuctionsController.ts',
-  'src/app/screens/auctions/auction.ts',
-];
-
 module.exports = {
   forbidden: [
     { name: 'no-cycles', severity: 'error', from: {}, to: { circular: true } },
@@ -50,7 +43,7 @@ module.exports = {
       name: 'only-data-services-reach-the-pipeline',
       comment: 'among the screens, only a data service (*Data.ts) talks to the pipeline; controllers and views get its records',
       severity: 'error',
-      from: { path: L('screens'), pathNot: ['Data\\.ts$', '\\.test\\.ts$', ...stillReadingReplies.map((f) => `^${f.replace(/\./g, '\\.')}$`)] },
+      from: { path: L('screens'), pathNot: ['Data\\.ts$', '\\.test\\.ts$'] },
       to: { path: L('pipeline') },
     },
     {

@@ -1,11 +1,10 @@
 import { reactive } from 'vue';
 import { NO_PAGE, pagedList, type ToastFn } from '../../kit';
 import { type Act, oneAtATime, type PagedList, type ScreenDialog, type ScreenDialogs, type ViewFor } from '../../kit';
-import { isObj, num, refusalIn, str } from '../../pipeline';
 import type { MoneyTable, Navigator } from '../../session';
-import { mediumDate, money } from '../../text';
-import { AUCTION_REMOVED, type AuctionRecord, type AuctionsData, type AuctionsOutcome } from './AuctionsData';
-import { citizenRow, dialogItem, holdsText, type CitizenRow } from './auction';
+import { money } from '../../text';
+import { AUCTION_REMOVED, type AuctionsData, type AuctionsOutcome } from './AuctionsData';
+import { type Auction, type AuctionRow, type CitizenRow, type DialogItem, holdsText, NO_AUCTION, replyNotice } from './recordsData';
 
 export const PAGE_SIZE = 10;
 
@@ -42,22 +41,17 @@ export interface AuctionsDeps {
   toast: ToastFn;
   nav: Pick<Navigator, 'go'>;
   /** The logged citizen's id. */
-  me: () => unknown;
+  me: () => number | undefined;
   /** The auction dialog's content. */
   dialog: ViewFor<AuctionsController>;
-}
-
-/** What a notice shows of a reply: its refusal text when it carries one. */
-export function replyNotice(reply: unknown): unknown {
-  return refusalIn(reply) ?? reply;
 }
 
 export class AuctionsController {
   readonly choices = reactive({ type: '', status: 'IN_PROGRESS', sorting: 'TIME' });
   readonly search = reactive({ text: '' });
-  readonly list: PagedList<AuctionRecord>;
+  readonly list: PagedList<AuctionRow>;
   /** The auction asked for, the last one received (kept between openings) and the bid entry. */
-  readonly dialog = reactive({ id: null as unknown, auction: null as AuctionRecord | null, received: 0, bid: '' as string | number });
+  readonly dialog = reactive({ id: null as unknown, auction: null as Auction | null, received: 0, bid: '' as string | number });
   private readonly modal: ScreenDialog;
   /** How the last list request ended. */
   private lastOutcome: AuctionsOutcome['kind'] | null = null;
@@ -72,7 +66,7 @@ export class AuctionsController {
       // However it was closed, a bid typed for one auction is not offered for the next.
       onClosed: () => void (this.dialog.bid = ''),
     });
-    this.list = pagedList<AuctionRecord>({
+    this.list = pagedList<AuctionRow>({
       fetchPage: (page) => this.page(page),
       first: pre.auctions.kind === 'list' ? pre.auctions.auctions : [],
       counterStart: 0,
@@ -88,13 +82,13 @@ export class AuctionsController {
   }
 
   /** The search narrows the rows without asking the server. */
-  readonly shows = (a: AuctionRecord): boolean => holdsText(a, this.search.text);
+  readonly shows = (a: AuctionRow): boolean => holdsText(a.texts, this.search.text);
 
   get hasAuctions(): boolean {
     return this.list.items.length > 0;
   }
 
-  private async page(page: number): Promise<AuctionRecord[] | typeof NO_PAGE> {
+  private async page(page: number): Promise<AuctionRow[] | typeof NO_PAGE> {
     const c = this.choices;
     const outcome = await this.d.data.fetchAuctions(page, c.status, c.sorting, c.type);
     this.lastOutcome = outcome.kind;
@@ -138,28 +132,32 @@ export class AuctionsController {
     await this.modal.close();
   }
 
-  get auction(): AuctionRecord | null {
+  get auction(): Auction | null {
     return this.dialog.auction;
   }
 
+  private get shown(): Auction {
+    return this.auction ?? NO_AUCTION;
+  }
+
   get seller(): CitizenRow | null {
-    return this.auction ? citizenRow(this.auction.owner) : null;
+    return this.shown.seller;
   }
 
   get topBidder(): CitizenRow | null {
-    return this.auction ? citizenRow(this.auction.topBidder) : null;
+    return this.shown.topBidder;
   }
 
-  get item() {
-    return dialogItem(this.auction ?? {});
+  get item(): DialogItem {
+    return this.shown.item;
   }
 
   get finishTime(): string {
-    return mediumDate(this.auction?.finishTime);
+    return this.shown.finishTime;
   }
 
   get currentPrice(): string {
-    return `${money(this.auction?.currentPriceInGold)} GOLD`;
+    return this.shown.currentPrice;
   }
 
   get gold(): string {
@@ -167,17 +165,17 @@ export class AuctionsController {
   }
 
   get bidPlaceholder(): string {
-    return `Minimal ${str(this.auction?.minimalOutbid)}`;
+    return this.shown.bidPlaceholder;
   }
 
   /** The player's own auction is cancelled, not bid on. */
   get isOwn(): boolean {
-    const owner = this.auction && isObj(this.auction.owner) ? num(this.auction.owner.id) : undefined;
-    return owner !== undefined && owner === num(this.d.me());
+    const owner = this.shown.ownerId;
+    return owner !== undefined && owner === this.d.me();
   }
 
   openProfile(row: CitizenRow | null): void {
-    if (row) void this.d.nav.go('main.profile', { profileId: str(row.id) });
+    if (row) void this.d.nav.go('main.profile', { profileId: row.id });
   }
 
   /** One bid at a time: a double tap bids once. */

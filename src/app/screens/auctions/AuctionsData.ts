@@ -1,8 +1,6 @@
 // The auction house's server calls: the list, one auction, a bid and a cancel.
-import { type Api, expectList, expectObj, type Obj, path, truthy } from '../../pipeline';
-
-/** An auction record as the server sent it; screens read it through ./auction. */
-export type AuctionRecord = Obj;
+import { type Api, expectList, expectObj, path, truthy } from '../../pipeline';
+import { type Auction, auctionOf, auctionRow, type AuctionRow } from './recordsData';
 
 /** Types this version of the app does not draw. */
 const NOT_DRAWN = new Set(['SPECIAL_ITEM', 'COMPANY']);
@@ -11,7 +9,7 @@ const NOT_DRAWN = new Set(['SPECIAL_ITEM', 'COMPANY']);
  * What a list request settles with: the auctions, or nothing to show because
  * the reply was empty or is of a type the app does not draw.
  */
-export type AuctionsOutcome = { kind: 'list'; auctions: AuctionRecord[] } | { kind: 'empty' } | { kind: 'notDrawn' };
+export type AuctionsOutcome = { kind: 'list'; auctions: AuctionRow[] } | { kind: 'empty' } | { kind: 'notDrawn' };
 
 /** The empty reply of a cancel: the notice says "OK" for it. */
 export const AUCTION_REMOVED = 'auction removed';
@@ -21,7 +19,7 @@ export function auctionsOutcome(reply: unknown, type: string): AuctionsOutcome {
   // An empty reply says so even for a type the app does not draw.
   if (list.length === 0) return { kind: 'empty' };
   if (NOT_DRAWN.has(type)) return { kind: 'notDrawn' };
-  return { kind: 'list', auctions: list };
+  return { kind: 'list', auctions: list.map(auctionRow) };
 }
 
 export class AuctionsData {
@@ -37,8 +35,8 @@ export class AuctionsData {
     });
   }
 
-  fetchAuction(auctionId: unknown): Promise<AuctionRecord> {
-    return this.api.run(() => ({ method: 'GET', path: path`/auction/${auctionId}`, report: 'fetchAuction', build: expectObj }));
+  fetchAuction(auctionId: unknown): Promise<Auction> {
+    return this.api.run(() => ({ method: 'GET', path: path`/auction/${auctionId}`, report: 'fetchAuction', build: (r) => auctionOf(expectObj(r)) }));
   }
 
   /** `bid` goes as given: a typed text, or the auction's own minimal outbid number. */

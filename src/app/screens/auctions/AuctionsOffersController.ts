@@ -2,10 +2,10 @@ import { reactive } from 'vue';
 import { type Act, oneAtATime, type ScreenDialog, type ScreenDialogs, type ToastFn, type ViewFor } from '../../kit';
 import type { Analytics } from '../../platform';
 import type { EquipmentChoice, ResourcesData } from '../../data';
-import { money, shownValue } from '../../text';
-import { AUCTION_REMOVED, type AuctionRecord } from './AuctionsData';
+import { shownValue } from '../../text';
+import { AUCTION_REMOVED } from './AuctionsData';
 import { CREATED, type AuctionsOffersData, type NewAuction } from './AuctionsOffersData';
-import { replyNotice } from './AuctionsController';
+import { type AuctionRow, replyNotice } from './recordsData';
 
 export const DURATIONS = Array.from({ length: 48 }, (_, i) => ({ value: String(i + 1), label: `${i + 1} ${i === 0 ? 'hour' : 'hours'}` }));
 
@@ -42,7 +42,7 @@ export class AuctionsOffersController {
 
   constructor(
     private readonly d: AuctionsOffersDeps,
-    myAuctionsOffers: AuctionRecord[],
+    myAuctionsOffers: AuctionRow[],
   ) {
     this.modal = d.dialogs.dialog(d.dialog, this, { label: 'Post your offer' });
     this.s = reactive({
@@ -54,8 +54,8 @@ export class AuctionsOffersController {
     });
   }
 
-  rowPrice(a: AuctionRecord): string {
-    return `Current price: ${money(a.currentPriceInGold)} GOLD`;
+  rowPrice(a: AuctionRow): string {
+    return `Current price: ${a.priceText} GOLD`;
   }
 
   /** The items offered, grouped under their quality in the order they first appear. */

@@ -1,6 +1,7 @@
 // The citizen's own auctions: the list, a new auction and a cancel.
 import { type Api, expectList, truthy } from '../../pipeline';
-import { AUCTION_REMOVED, type AuctionRecord } from './AuctionsData';
+import { AUCTION_REMOVED } from './AuctionsData';
+import { auctionRow, type AuctionRow } from './recordsData';
 
 /** The empty reply of a new auction: nothing is shown for it. */
 export const CREATED = 'created!';
@@ -17,8 +18,8 @@ export interface NewAuction {
 export class AuctionsOffersData {
   constructor(private readonly api: Api) {}
 
-  fetchMyAuctions(page: number, status: string): Promise<AuctionRecord[]> {
-    return this.api.run({ method: 'GET', path: '/ownedAuctions', query: { page, status }, build: expectList });
+  fetchMyAuctions(page: number, status: string): Promise<AuctionRow[]> {
+    return this.api.run({ method: 'GET', path: '/ownedAuctions', query: { page, status }, build: (r) => expectList(r).map(auctionRow) });
   }
 
   createNewAuctionOffer(offer: NewAuction): Promise<unknown> {

@@ -3,12 +3,12 @@ import { fakeWorld, failure, deferred, WORLD, type Answer, type SentRequest } fr
 import { createAct, type SheetChoice } from '../../kit';
 import { Failure, SHAPE_NOTICE } from '../../pipeline/Failure';
 import { noticeText } from '../../pipeline/Toast';
-import { AuctionsData, auctionsOutcome, type AuctionRecord } from './AuctionsData';
+import { AuctionsData, auctionsOutcome } from './AuctionsData';
 import { AuctionsOffersData } from './AuctionsOffersData';
 import { CountryData } from '../../data/CountryData';
 import { AuctionsController, NOT_DRAWN_TEXT, NO_RESULTS, type AuctionsPreloads } from './AuctionsController';
 import { AuctionsOffersController, DURATIONS, RELOAD_FAILED, priceValue, type AuctionsOffersDeps } from './AuctionsOffersController';
-import { auctionIcon, auctionName, citizenRow, dialogItem, holdsText } from './auction';
+import { auctionIcon, auctionName, auctionRow, type AuctionRecord, citizenRow, dialogItem, holdsText, searchTexts } from './recordsData';
 import { fakeDialogs, fakeView, openedAfterAFailure } from '../../../../test/dialogs';
 
 const B = WORLD.address;
@@ -37,7 +37,9 @@ const auction = (id: number, extra: Record<string, unknown> = {}): AuctionRecord
   ...extra,
 });
 const page = (n: number, from = 1) => Array.from({ length: n }, (_, i) => auction(from + i));
-const ids = (list: AuctionRecord[]) => list.map((a) => a.id);
+const ids = (list: { id?: unknown }[]) => list.map((a) => a.id);
+/** A list as its data service reads it. */
+const rows = (list: AuctionRecord[]) => list.map(auctionRow);
 
 describe('auction requests', () => {
   type Call = (api: ReturnType<typeof world>['api']) => Promise<unknown>;
@@ -75,12 +77,12 @@ describe('auction requests', () => {
   });
 
   it.each<[string, unknown, string, unknown]>([
-    ['a list', page(2), '', { kind: 'list', auctions: page(2) }],
+    ['a list', page(2), '', { kind: 'list', auctions: rows(page(2)) }],
     ['an empty list', [], '', { kind: 'empty' }],
     ['company auctions', page(1), 'COMPANY', { kind: 'notDrawn' }],
     ['special item auctions', page(1), 'SPECIAL_ITEM', { kind: 'notDrawn' }],
     ['no company auctions', [], 'COMPANY', { kind: 'empty' }],
-    ['equipment auctions asked for by type', page(1), 'EQUIPMENT', { kind: 'list', auctions: page(1) }],
+    ['equipment auctions asked for by type', page(1), 'EQUIPMENT', { kind: 'list', auctions: rows(page(1)) }],
   ])('fetchAuctions of %s settles', (_n, reply, type, outcome) => {
     expect(auctionsOutcome(reply, type)).toEqual(outcome);
   });
@@ -110,7 +112,7 @@ describe('the preloads of both auction screens', () => {
     ['auctions refused', auctions, { json: { error: 'Not now' } }, notice],
     ['auctions empty', auctions, { json: {} }, notice],
     ['auctions as a text', auctions, { text: 'maintenance' }, notice],
-    ['auctions', auctions, { json: page(2) }, ['ok', { kind: 'list', auctions: page(2) }]],
+    ['auctions', auctions, { json: page(2) }, ['ok', { kind: 'list', auctions: rows(page(2)) }]],
     ['money refused', money, { json: { error: 'Not now' } }, notice],
     ['money empty', money, { json: {} }, notice],
     ['money as a number', money, { json: 5 }, notice],
@@ -118,7 +120,7 @@ describe('the preloads of both auction screens', () => {
     ['own auctions refused', mine, { json: { error: 'Not now' } }, notice],
     ['own auctions empty', mine, { json: {} }, notice],
     ['own auctions as a text', mine, { text: 'maintenance' }, notice],
-    ['own auctions', mine, { json: page(2) }, ['ok', page(2)]],
+    ['own auctions', mine, { json: page(2) }, ['ok', rows(page(2))]],
   ])('%s', async (_n, call, answer, want) => {
     const w = fakeWorld(() => answer);
     w.logIn();
@@ -142,9 +144,9 @@ describe('what a row and the dialog show', () => {
       icon: 'weapon_upgrade', slot: 'weapon upgrade', quality: '2', parameters: [],
     });
     expect(citizenRow({ id: 3, username: '<b>Ana</b>', avatar: { SMALL: 'https://img.test/a_small.png' }, premium: true, countryName: 'Poland' })).toEqual({
-      id: 3, name: '<b>Ana</b>', picture: 'https://img.test/a_small.png', premium: true, countryName: 'Poland',
+      id: '3', name: '<b>Ana</b>', picture: 'https://img.test/a_small.png', premium: true, countryName: 'Poland',
     });
-    expect(citizenRow({ username: 'Bo', avatar: 'x', premium: 'yes' })).toEqual({ id: undefined, name: 'Bo', picture: '', premium: false, countryName: '' });
+    expect(citizenRow({ username: 'Bo', avatar: 'x', premium: 'yes' })).toEqual({ id: '', name: 'Bo', picture: '', premium: false, countryName: '' });
     expect([citizenRow(null), citizenRow(undefined)]).toEqual([null, null]);
   });
 
@@ -161,7 +163,7 @@ describe('what a row and the dialog show', () => {
     ['parameters', false],
     ['13', false],
   ])('the search "%s" finds the record: %s', (text, found) => {
-    expect(holdsText(record, text)).toBe(found);
+    expect(holdsText(searchTexts(record), text)).toBe(found);
   });
 });
 
@@ -188,7 +190,7 @@ function screen(table: Record<string, Handler> = {}, pre: Partial<AuctionsPreloa
   const act = createAct({ toast, analytics: w.analytics });
   const ctl = new AuctionsController(
     { data: new AuctionsData(w.api), act, dialogs, toast, nav, me: () => 7, dialog: fakeView('AuctionDialog') },
-    { auctions: { kind: 'list', auctions: page(10) }, money: new Map([[0, { currencyId: 0, ammount: 1234.5 }]]), ...pre },
+    { auctions: { kind: 'list', auctions: rows(page(10)) }, money: new Map([[0, { currencyId: 0, ammount: 1234.5 }]]), ...pre },
   );
   ctl.open();
   const asked = () => w.sent.filter((r) => r.url.includes('/auctions/')).map((r) => new URL(r.url).searchParams.get('page'));
@@ -210,8 +212,8 @@ const told = (ending: Ending) => ({ list: [], empty: [[NO_RESULTS]], company: []
 
 describe('the auction list', () => {
   it.each<[string, AuctionsPreloads['auctions'], number[], unknown[][], boolean]>([
-    ['a page', { kind: 'list', auctions: page(10) }, ids(page(10)) as number[], [], true],
-    ['a short page', { kind: 'list', auctions: page(9) }, ids(page(9)) as number[], [], false],
+    ['a page', { kind: 'list', auctions: rows(page(10)) }, ids(page(10)) as number[], [], true],
+    ['a short page', { kind: 'list', auctions: rows(page(9)) }, ids(page(9)) as number[], [], false],
     ['an empty list', { kind: 'empty' }, [], [[NO_RESULTS]], false],
   ])('the preload of %s opens the screen', (_n, auctions, shown, toasts, more) => {
     const s = screen({}, { auctions });
@@ -472,7 +474,7 @@ function offers(table: Record<string, Handler> = {}, list: AuctionRecord[] = [],
       analytics: w.analytics,
       dialog: fakeView('OfferDialog'),
     },
-    list,
+    rows(list),
   );
   return { ...w, ctl, toast, shown, items, dialogs, modal, modals, order };
 }

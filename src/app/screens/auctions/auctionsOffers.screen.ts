@@ -1,12 +1,12 @@
 import { defineScreen } from '../../kit';
 import { ResourcesData } from '../../data';
-import type { AuctionRecord } from './AuctionsData';
+import type { AuctionRow } from './recordsData';
 import { AuctionsOffersData } from './AuctionsOffersData';
 import { AuctionsOffersController } from './AuctionsOffersController';
 import AuctionsOffersScreen from './AuctionsOffersScreen.vue';
 import OfferDialog from './OfferDialog.vue';
 
-export default defineScreen<{ myAuctionsOffers: AuctionRecord[] }, AuctionsOffersController, AuctionsOffersData>({
+export default defineScreen<{ myAuctionsOffers: AuctionRow[] }, AuctionsOffersController, AuctionsOffersData>({
   data: (services) => new AuctionsOffersData(services.api),
   preloads: ({ data }) => ({ myAuctionsOffers: data.fetchMyAuctions(1, 'IN_PROGRESS') }),
   create: ({ services, data, preloads, act, dialogs }) =>
