@@ -7,6 +7,12 @@ test.beforeEach(async ({ request }) => {
   await resetWorld(request);
 });
 
+// A list may still be asking for its next page when a test ends; closing the page then
+// disposes the reply a route handler is reading. The test's checks are done by then.
+test.afterEach(async ({ page }) => {
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+});
+
 test('a battle list that never answers gives up after 30 s, and the app is usable again', async ({ page, request }) => {
   await page.clock.install();
   await login(page);
