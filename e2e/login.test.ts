@@ -160,3 +160,37 @@ test('the header buttons have names, Messages opens the inbox, and the footer sh
   await footer.getByRole('button', { name: 'Logout' }).click();
   await expect(page).toHaveURL(/\/login$/);
 });
+
+for (const look of ['md', 'ios'] as const) {
+  test(`the login screen comes without Ionic's code; the first touch brings it, and the field keeps its focus and text (${look})`, async ({ page }) => {
+    await page.addInitScript((mode) => {
+      (window as unknown as { Ionic: unknown }).Ionic = { config: { mode } };
+    }, look);
+    const scripts: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+    });
+    await page.goto('/login', { waitUntil: 'networkidle' });
+    await expect(page.getByRole('button', { name: 'Login!' })).toBeEnabled();
+    await page.waitForLoadState('networkidle');
+    const before = scripts.length;
+    expect(await page.evaluate(() => customElements.get('ion-app') === undefined)).toBe(true);
+    expect(await page.evaluate(() => [document.documentElement.getAttribute('mode'), document.documentElement.classList.contains(document.documentElement.getAttribute('mode') ?? '-')])).toEqual([look, true]);
+
+    const name = page.getByPlaceholder('Username');
+    await name.click();
+    await page.keyboard.type('de');
+    await page.waitForFunction(() => customElements.get('ion-app') !== undefined);
+    await page.keyboard.type('mo');
+    await expect(name).toHaveValue('demo');
+    await expect(name).toBeFocused();
+    expect(scripts.length).toBeGreaterThan(before);
+    // Ionic, once started, kept the look and took the app element over.
+    await expect(page.locator('ion-app')).toHaveClass(new RegExp(`\\b${look}\\b`));
+    expect(await page.evaluate(() => document.documentElement.getAttribute('mode'))).toBe(look);
+
+    await page.getByPlaceholder('Password').fill(DEMO.password);
+    await page.getByRole('button', { name: 'Login!' }).click();
+    await expect(page.getByText('Logged in as: demo (Arvona)')).toBeVisible();
+  });
+}

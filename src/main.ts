@@ -1,6 +1,5 @@
 import { createApp } from 'vue';
 import { Capacitor } from '@capacitor/core';
-import { IonicVue } from '@ionic/vue';
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
@@ -11,7 +10,7 @@ import './app/kit/light.css';
 import App from './App.vue';
 import { loadSettings } from './settings';
 import { createServices, preparedKey, reloadsKey, richTextLinks, runStartup } from './app/shell';
-import { createIonicOverlay, createPlatform, nextTask } from './app/platform';
+import { applyLook, createIonicOverlay, createPlatform, loadIonic, loadIonicOnFirstInput, nextTask, pickLook } from './app/platform';
 import { richTextLinksKey, servicesKey } from './app/session';
 import { afterLoadIdle, registerServiceWorker } from './sw/register';
 
@@ -19,6 +18,7 @@ import { afterLoadIdle, registerServiceWorker } from './sw/register';
 // separate tasks (`nextTask`), so none of them blocks the page for long.
 
 async function boot(): Promise<void> {
+  applyLook(document, pickLook(window));
   const settings = await loadSettings();
   const platform = createPlatform(settings);
   const { services, nav } = createServices(settings, platform, createIonicOverlay());
@@ -31,7 +31,10 @@ async function boot(): Promise<void> {
   await nextTask();
 
   const app = createApp(App);
-  app.use(IonicVue, { animated: false });
+  // On a phone, and in the dev server (which serves Ionic's app element unchanged), Ionic starts
+  // before the first screen; in a browser it waits for the player or for a screen drawn with it.
+  if (Capacitor.isNativePlatform() || import.meta.env.DEV) await loadIonic();
+  else loadIonicOnFirstInput();
   // The first navigation starts here, asking for the first screen's code.
   await nextTask();
   app.use(nav.router);

@@ -4,13 +4,12 @@ import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import type { Settings } from '../../settings';
 import type { KeyValueStore, Platform, PlatformName, SecretStore } from './types';
-import { ionicDialogs, ionicNotices, ionicOverlays } from './ionicUi';
+import { lazyAdDialog, lazyDialogs, lazyNotices, lazyOverlays } from './ionic';
 import { createTracker } from './analytics';
 import { createWebSecrets } from './webSecrets';
 import { createDevice, createNetwork, createAppLifecycle, createBrowser } from './device';
 import { createPush } from './push';
 import { createAds } from './ads';
-import { ionicAdDialog } from './adDialog';
 import { createClock, createNotifier } from './notifier';
 
 const preferences: KeyValueStore = {
@@ -51,9 +50,9 @@ export function createPlatform(settings: Settings): Platform {
   const name = platformName();
   const device = createDevice(name);
   return {
-    notices: ionicNotices,
-    dialogs: ionicDialogs,
-    overlays: ionicOverlays,
+    notices: lazyNotices,
+    dialogs: lazyDialogs,
+    overlays: lazyOverlays,
     storage: preferences,
     secrets: name === 'web' ? createWebSecrets() : nativeSecrets(),
     device,
@@ -62,7 +61,7 @@ export function createPlatform(settings: Settings): Platform {
     browser: createBrowser(name),
     analytics: createTracker(settings.analytics.collectorUrl),
     push: createPush(name),
-    ads: createAds(name, settings, ionicAdDialog),
+    ads: createAds(name, settings, lazyAdDialog),
     notifier: createNotifier(name),
     clock: createClock(),
   };

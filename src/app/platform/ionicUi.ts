@@ -2,6 +2,7 @@
 import { actionSheetController, alertController, loadingController, modalController, toastController } from '@ionic/vue';
 import type { Dialogs, Notices, OverlayPresenter } from './types';
 import type { Overlay } from './types';
+import { tellWait } from './waitSigns';
 
 export const NOTICE_MS = 2000;
 
@@ -72,33 +73,6 @@ function deepActive(): HTMLElement | null {
   let a = document.activeElement;
   while (a?.shadowRoot?.activeElement) a = a.shadowRoot.activeElement;
   return a instanceof HTMLElement && a !== document.body ? a : null;
-}
-
-let live: HTMLElement | null = null;
-/** The loading overlay is told to screen readers through a polite live region, as the notices are. */
-function announce(text: string): void {
-  if (typeof document === 'undefined') return;
-  if (!live) {
-    live = document.createElement('div');
-    live.className = 'sr-only';
-    live.setAttribute('role', 'status');
-    live.setAttribute('aria-live', 'polite');
-    document.body.appendChild(live);
-  }
-  live.textContent = text;
-}
-
-const signs = new Set<string>();
-/**
- * A wait is told to screen readers once, however many signs show it at a time (the overlay, the
- * progress bar): "Loading..." as the first sign comes, silence when the last has gone.
- */
-export function tellWait(sign: string, on: boolean): void {
-  const was = signs.size > 0;
-  if (on) signs.add(sign);
-  else signs.delete(sign);
-  const is = signs.size > 0;
-  if (was !== is) announce(is ? 'Loading...' : '');
 }
 
 /** One overlay, not a counter: showing it while shown changes nothing; the first hide hides it. */

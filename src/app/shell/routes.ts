@@ -1,6 +1,7 @@
 // The one table of screens. Each screen's code (data service, controller,
 // view) arrives when it is first opened.
 import type { ScreenDef } from './types';
+import { loadIonic } from '../platform';
 import { SCREEN_KEYS, type AddressOf, type NamesIn, type QueryNamesOf, type ScreenKey } from '../session';
 
 export type { ScreenDef };
@@ -18,7 +19,8 @@ type Row<K extends ScreenKey> = Omit<ScreenDef, 'key' | 'address' | 'params' | '
   ([QueryNamesOf<K>] extends [never] ? { query?: never } : { query: { [P in QueryNamesOf<K>]: ParamPattern } });
 
 const rows: { [K in ScreenKey]: Row<K> } = {
-  main: { controllerName: null, abstract: true, load: () => import('./shell.screen') },
+  // Everything under the frame is drawn with Ionic: it starts beside the frame's own fetch.
+  main: { controllerName: null, abstract: true, load: () => Promise.all([import('./shell.screen'), loadIonic()]).then(([m]) => m) },
   'main.about': { title: 'About', controllerName: 'AboutController', scrollTop: true, load: () => import('../screens/about/about.screen') },
   'main.achievements': { title: 'Achievements', params: { userId: 'digits' }, controllerName: 'AchievementsController', scrollTop: true, load: () => import('../screens/achievements/achievements.screen') },
   'main.contracts': { title: 'Contracts', controllerName: 'ContractsController', scrollTop: true, load: () => import('../screens/contracts/contracts.screen') },
