@@ -1,6 +1,7 @@
 // The device services: their interfaces, the set chosen once at start, and the task breaks.
 export { createPlatform, platformName } from './create';
-export { createIonicOverlay, tellWait } from './ionicUi';
+export { createLoadingOverlay } from './loadingOverlay';
+export { tellWait } from './waitSigns';
 export { createClock, createWebNotifier, createNativeNotifier, FIRST_NOTE_ID, NOTE_IDS, TAP_MESSAGE, TAP_PARAM, type LocalNotificationsPlugin, type WebNotifyEnv } from './notifier';
 export { pollSandboxClock, readClockReply, type SandboxClockChange } from './sandboxClock';
 export { inNextTask, nextTask, type Later } from './tasks';
