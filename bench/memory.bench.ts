@@ -117,7 +117,7 @@ type BenchWindow = { benchGo(address: string, opening: number): Promise<string> 
 /** Opens a screen; the page's code is the same every time, so the driver adds nothing to the heap. */
 export async function openAt(page: Page, address: string, opening: number): Promise<string> {
   const shown = await page.evaluate(([a, n]) => (window as unknown as BenchWindow).benchGo(a, n), [address, opening] as const);
-  await page.locator('ion-loading').waitFor({ state: 'detached' }).catch(() => undefined);
+  await page.locator('.k-loading').waitFor({ state: 'detached' }).catch(() => undefined);
   await page.waitForTimeout(30);
   return shown;
 }

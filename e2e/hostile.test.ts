@@ -18,7 +18,7 @@ test('a battle list that never answers gives up after 30 s, and the app is usabl
   await login(page);
   await fault(request, { path: '/battle/list', latencyMs: 120_000 });
   await openMenu(page, 'Battles', 'Daily Tasks');
-  const loading = page.locator('ion-loading');
+  const loading = page.locator('.k-loading');
   await expect(loading).toBeVisible();
   await page.clock.fastForward(29_000);
   await expect(loading).toBeVisible();

@@ -2,10 +2,48 @@
 // dashboard's rows, the login fields, a contract's dividers) stand as high as the
 // Ionic components they stand for, in md and in iOS; and the header names the screen.
 import { test, expect, type Page } from '@playwright/test';
-import { login, openMenu, resetWorld } from './helpers';
+import { fault, login, openMenu, resetWorld } from './helpers';
 
 type Look = 'md' | 'ios';
 const LOOKS: Look[] = ['md', 'ios'];
+
+/**
+ * Ionic's ion-loading as it was drawn at 390 px wide, over the login screen: its box, text,
+ * spinner and backdrop ([x, y, width, height] in CSS px; the theme's primary colour in md).
+ */
+const IONIC_LOADING: Record<Look, Record<string, unknown>> = {
+  md: {
+    box: { rect: [118.25, 382.5, 153.5, 79], padding: '24px', background: 'rgb(242, 242, 242)', radius: '2px', shadow: 'rgba(0, 0, 0, 0.4) 0px 16px 20px 0px' },
+    text: { rect: [186.25, 414, 61.5, 16], color: 'rgb(38, 38, 38)', weight: '400', size: '14px' },
+    spinner: { rect: [142.25, 406.5, 28, 28], color: 'rgb(31, 58, 95)' },
+    backdrop: { rect: [0, 0, 390, 844], opacity: '0.32', background: 'rgb(0, 0, 0)' },
+  },
+  ios: {
+    box: { rect: [105.94, 382.5, 178.11, 79], padding: '24px 34px', background: 'rgb(249, 249, 249)', radius: '8px', shadow: 'none' },
+    text: { rect: [183.94, 414, 66.11, 16], color: 'rgb(0, 0, 0)', weight: '700', size: '14px' },
+    spinner: { rect: [139.94, 406.5, 28, 28], color: 'rgb(102, 102, 102)' },
+    backdrop: { rect: [0, 0, 390, 844], opacity: '0.3', background: 'rgb(0, 0, 0)' },
+  },
+};
+
+/** The loading overlay's parts as drawn, rounded to 1/100 px. */
+function loadingLook(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(() => {
+    const part = (cls: string) => document.querySelector(`.k-loading .${cls}`)!;
+    const rect = (e: Element) => {
+      const b = e.getBoundingClientRect();
+      return [b.x, b.y, b.width, b.height].map((v) => Math.round(v * 100) / 100);
+    };
+    const css = (e: Element) => getComputedStyle(e);
+    const [box, text, spinner, backdrop] = ['k-loading-box', 'k-loading-text', 'k-loading-spinner', 'k-loading-backdrop'].map(part);
+    return {
+      box: { rect: rect(box), padding: css(box).padding, background: css(box).backgroundColor, radius: css(box).borderRadius, shadow: css(box).boxShadow },
+      text: { rect: rect(text), color: css(text).color, weight: css(text).fontWeight, size: css(text).fontSize },
+      spinner: { rect: rect(spinner), color: css(spinner).color },
+      backdrop: { rect: rect(backdrop), opacity: css(backdrop).opacity, background: css(backdrop).backgroundColor },
+    };
+  });
+}
 
 test.beforeEach(async ({ request }) => {
   await resetWorld(request);
@@ -103,6 +141,27 @@ for (const look of LOOKS) {
       await expect(page.locator('.login-row').first()).toBeVisible();
       const field = await height(page, '.login-row');
       expect(field).toBeCloseTo((await ionicHeights(page)).item, 0);
+    });
+
+    test("the loading overlay is drawn as Ionic's was, and takes a tap meant for the page under it", async ({ page, request }, info) => {
+      await useLook(page, look);
+      // The world list asked for slowly: the overlay stays up over the login screen.
+      await fault(request, { path: '/servers.json', latencyMs: 20_000 });
+      await page.goto('/login');
+      const overlay = page.locator('.k-loading');
+      await expect(overlay).toBeVisible();
+      await expect(page.locator('html')).toHaveClass(new RegExp(`\\b${look}\\b`));
+      expect(await loadingLook(page)).toEqual(IONIC_LOADING[look]);
+      // Its spinner turns (md) or fades line by line (iOS), as Ionic's.
+      const turning = await overlay.locator('svg:visible').evaluateAll((svgs) => svgs.map((s) => getComputedStyle(s).animationName !== 'none'));
+      expect(turning).toEqual(Array(look === 'md' ? 1 : 8).fill(true));
+      // A tap on the Login button lands on the backdrop.
+      const hit = await page.getByRole('button', { name: 'Login!' }).evaluate((b) => {
+        const r = b.getBoundingClientRect();
+        return document.elementFromPoint(r.x + 4, r.y + r.height / 2)?.className;
+      });
+      expect(hit).toBe('k-loading-backdrop');
+      await page.screenshot({ path: info.outputPath(`loading-${look}.png`), animations: 'disabled' });
     });
   });
 }

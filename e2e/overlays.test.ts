@@ -3,7 +3,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { login, openMenu, resetWorld } from './helpers';
 
-const OVERLAYS = 'ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-picker, ion-loading';
+const OVERLAYS = 'ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-picker, .k-loading';
 
 interface Row {
   screen: string;

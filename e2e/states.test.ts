@@ -25,7 +25,7 @@ async function show(page: Page, key: string, address: string): Promise<void> {
     dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
   }, address);
   await expect(page.locator(`[data-screen="${key}"]`)).toBeAttached();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('.k-loading')).toHaveCount(0);
 }
 
 const on = (page: Page, key: string, selector: string): Locator => page.locator(`[data-screen="${key}"] ${selector}`);

@@ -163,7 +163,7 @@ test.describe('a wait always shows', () => {
     await openMenu(page, 'Auctions', 'Markets');
     const bar = page.locator('header ion-progress-bar');
     await expect(bar).toBeVisible();
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('.k-loading')).toHaveCount(0);
     await expect(page).toHaveURL(/\/main\/work$/);
     // Along the header's lower edge, over the screen: the screen below has not moved.
     const header = (await page.locator('header').boundingBox())!;

@@ -159,7 +159,7 @@ function layoutOffenders(rootSel: string): string[] {
   // Names (of players, companies, items) that may end in an ellipsis when long, and a
   // header's title, which Ionic ends so.
   const ELLIPSIS_OK = '.k-player-text, ion-title';
-  const OVERLAYS = 'ion-modal, ion-alert, ion-action-sheet, ion-toast, ion-loading, ion-menu, ion-popover';
+  const OVERLAYS = 'ion-modal, ion-alert, ion-action-sheet, ion-toast, .k-loading, ion-menu, ion-popover';
   const MIN = 44;
   const COUNT = 'small controls: ';
   const root = document.querySelector(rootSel);
@@ -264,10 +264,10 @@ function layoutOffenders(rootSel: string): string[] {
 }
 
 async function settled(page: Page): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('.k-loading')).toHaveCount(0);
   // Lists that fill themselves, pictures and the last animation frame take their place.
   await page.waitForTimeout(250);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('.k-loading')).toHaveCount(0);
 }
 
 /** Pictures and fonts in, the screen at its top: what a picture is taken of. */

@@ -7,10 +7,12 @@ import '@ionic/vue/css/typography.css';
 import './theme.css';
 // The light parts' look (both of Ionic's looks), for parts drawn before or without Ionic's components.
 import './app/kit/light.css';
+// The loading overlay's look, for the overlay drawn without Ionic's ion-loading.
+import './app/platform/loadingOverlay.css';
 import App from './App.vue';
 import { loadSettings } from './settings';
 import { createServices, preparedKey, reloadsKey, richTextLinks, runStartup } from './app/shell';
-import { applyLook, createIonicOverlay, createPlatform, loadIonic, loadIonicOnFirstInput, nextTask, pickLook } from './app/platform';
+import { applyLook, createLoadingOverlay, createPlatform, loadIonic, loadIonicOnFirstInput, nextTask, pickLook } from './app/platform';
 import { richTextLinksKey, servicesKey } from './app/session';
 import { afterLoadIdle, registerServiceWorker } from './sw/register';
 
@@ -21,7 +23,7 @@ async function boot(): Promise<void> {
   applyLook(document, pickLook(window));
   const settings = await loadSettings();
   const platform = createPlatform(settings);
-  const { services, nav } = createServices(settings, platform, createIonicOverlay());
+  const { services, nav } = createServices(settings, platform, createLoadingOverlay());
   // Any input from the player ends a run of automatic logins.
   const playerActed = () => {
     services.session.autoLoginsInARow = 0;

@@ -99,7 +99,7 @@ export interface FocusReturn {
 
 export const noFocusReturn: FocusReturn = { hold: () => () => undefined };
 
-const OVERLAYS = 'ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-loading, ion-toast, ion-menu';
+const OVERLAYS = 'ion-modal, ion-alert, ion-action-sheet, ion-popover, .k-loading, ion-toast, ion-menu';
 
 /** The element that really has the focus, inside shadow roots too. */
 function deepActive(doc: Document): Element | null {
@@ -123,40 +123,15 @@ function overlayOf(el: Element): Element | null {
 
 /**
  * The opener is the control last focused outside any overlay: by the time a
- * dialog shows, the loading overlay of its request may have taken the focus.
+ * dialog shows, the focus may be in another overlay or on nothing.
  */
 export function documentFocusReturn(doc: Document = document): FocusReturn {
   let last: HTMLElement | null = null;
-  /** The control that lost the focus in this very run of the page's code. */
-  let blurred: HTMLElement | null = null;
   doc.addEventListener(
     'focusin',
     (e) => {
       const t = (e.composedPath()[0] ?? e.target) as Element | null;
       if (t instanceof HTMLElement && !overlayOf(t)) last = t;
-    },
-    true,
-  );
-  doc.addEventListener(
-    'focusout',
-    (e) => {
-      const t = (e.composedPath()[0] ?? e.target) as Element | null;
-      if (!(t instanceof HTMLElement)) return;
-      blurred = t;
-      queueMicrotask(() => {
-        if (blurred === t) blurred = null;
-      });
-    },
-    true,
-  );
-  // The loading overlay takes no focus, yet Ionic blurs the focused control as
-  // it starts showing it (a dialog closing to its opener included): the control
-  // gets it straight back rather than leaving the player on the page body.
-  doc.addEventListener(
-    'ionLoadingWillPresent',
-    () => {
-      const a = deepActive(doc);
-      if (blurred?.isConnected && (a === null || a === doc.body)) blurred.focus({ preventScroll: true });
     },
     true,
   );

@@ -60,48 +60,32 @@ describe('the focus back to the opener', () => {
   });
 });
 
-describe('the loading overlay showing', () => {
-  /** What Ionic does as it starts showing the loading overlay: it blurs the focused control, then says it will show. */
-  const loadingShows = () => {
-    (document.activeElement as HTMLElement | null)?.blur();
-    put(document.body, [['ion-loading', 'loading']]);
-    document.getElementById('loading')!.dispatchEvent(new CustomEvent('ionLoadingWillPresent', { bubbles: true, composed: true }));
+describe('the loading overlay', () => {
+  /** The overlay as it is drawn, holding the focus (tabbed or clicked into). */
+  const focusIn = () => {
+    put(document.body, [['div', 'loading']]);
+    const o = document.getElementById('loading')!;
+    o.className = 'k-loading';
+    o.tabIndex = -1;
+    o.focus();
   };
 
-  it.each([
-    { name: 'a control on the screen', on: 'opener' },
-    // A dialog closing while its request starts: its button, until the dialog's own leaving moves it on.
-    { name: 'a control in a dialog', on: 'inside' },
-  ])('gives the focus straight back to $name', ({ on }) => {
-    const { $ } = page();
-    $(on).focus();
-    loadingShows();
-    expect(document.activeElement).toBe($(on));
+  it('is no opener: the focus goes back to the control last focused outside it', () => {
+    const { $, keeper } = page();
+    $('opener').focus();
+    focusIn();
+    const back = keeper.hold();
+    $('loading').remove();
+    back();
+    expect(document.activeElement).toBe($('opener'));
   });
 
-  it('leaves alone a focus the player had already left on the page', async () => {
-    const { $ } = page();
+  it('holding the focus, keeps it from a dialog that went', () => {
+    const { $, keeper } = page();
     $('opener').focus();
-    $('opener').blur();
-    await Promise.resolve();
-    loadingShows();
-    expect(document.activeElement).toBe(document.body);
-  });
-
-  it('leaves alone a focus that has moved on to another control', () => {
-    const { $ } = page();
-    $('opener').focus();
-    $('other').focus();
-    document.dispatchEvent(new CustomEvent('ionLoadingWillPresent'));
-    expect(document.activeElement).toBe($('other'));
-  });
-
-  it('does nothing when the control went in the meantime', () => {
-    const { $ } = page();
-    $('opener').focus();
-    $('opener').blur();
-    $('opener').remove();
-    document.dispatchEvent(new CustomEvent('ionLoadingWillPresent'));
-    expect(document.activeElement).toBe(document.body);
+    const back = keeper.hold();
+    focusIn();
+    back($('dialog'));
+    expect(document.activeElement).toBe($('loading'));
   });
 });

@@ -1,7 +1,7 @@
 // The device services: their interfaces, the set chosen once at start, and the task breaks.
 export { createPlatform, platformName } from './create';
+export { createLoadingOverlay } from './loadingOverlay';
 export { tellWait } from './waitSigns';
-export { createIonicOverlay } from './ionicUi';
 export { lazyDialogs, lazyNotices, lazyOverlays, loadIonic, loadIonicOnFirstInput, whenIonicStarted } from './ionic';
 export { applyLook, pickLook, type Look } from './look';
 export { createClock, createWebNotifier, createNativeNotifier, FIRST_NOTE_ID, NOTE_IDS, TAP_MESSAGE, TAP_PARAM, type LocalNotificationsPlugin, type WebNotifyEnv } from './notifier';

@@ -1,8 +1,6 @@
-// Notices, dialogs and the loading overlay drawn with Ionic, on every platform.
-import { actionSheetController, alertController, loadingController, modalController, toastController } from '@ionic/vue';
+// Notices and dialogs drawn with Ionic, on every platform.
+import { actionSheetController, alertController, modalController, toastController } from '@ionic/vue';
 import type { Dialogs, Notices, OverlayPresenter } from './types';
-import type { Overlay } from './types';
-import { tellWait } from './waitSigns';
 
 export const NOTICE_MS = 2000;
 
@@ -67,52 +65,3 @@ export const ionicOverlays: OverlayPresenter = {
     return m;
   },
 };
-
-function deepActive(): HTMLElement | null {
-  if (typeof document === 'undefined') return null;
-  let a = document.activeElement;
-  while (a?.shadowRoot?.activeElement) a = a.shadowRoot.activeElement;
-  return a instanceof HTMLElement && a !== document.body ? a : null;
-}
-
-/** One overlay, not a counter: showing it while shown changes nothing; the first hide hides it. */
-export function createIonicOverlay(): Overlay {
-  let wanted = false;
-  let el: HTMLIonLoadingElement | null = null;
-  let busy = false;
-
-  async function sync(): Promise<void> {
-    if (busy) return;
-    busy = true;
-    try {
-      if (wanted && !el) {
-        // Ionic moves the focus away on showing; it goes back to where the player was.
-        el = await loadingController.create({ message: 'Loading...', keyboardClose: false, cssClass: 'ion-disable-focus-trap' });
-        const had = deepActive();
-        tellWait('overlay', true);
-        await el.present();
-        // Only when nothing has it now: the player may have moved on to another field meanwhile.
-        if (had?.isConnected && deepActive() === null) had.focus({ preventScroll: true });
-      } else if (!wanted && el) {
-        const e = el;
-        el = null;
-        tellWait('overlay', false);
-        await e.dismiss();
-      }
-    } finally {
-      busy = false;
-    }
-    if (wanted !== (el !== null)) void sync();
-  }
-
-  return {
-    show() {
-      wanted = true;
-      void sync();
-    },
-    hide() {
-      wanted = false;
-      void sync();
-    },
-  };
-}

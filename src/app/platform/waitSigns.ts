@@ -1,6 +1,7 @@
-// A wait told to screen readers, once for every sign that shows it.
+// The signs of a wait (the loading overlay, the progress bar), told to screen readers.
+
 let live: HTMLElement | null = null;
-/** The loading overlay is told to screen readers through a polite live region, as the notices are. */
+/** Told through a polite live region, as the notices are. */
 function announce(text: string): void {
   if (typeof document === 'undefined') return;
   if (!live) {
@@ -25,4 +26,3 @@ export function tellWait(sign: string, on: boolean): void {
   const is = signs.size > 0;
   if (was !== is) announce(is ? 'Loading...' : '');
 }
-
