@@ -110,6 +110,10 @@ interface Audited {
   score: number;
   lcp: number;
   tbt: number;
+  /** Blocking time of the page's own main-thread tasks, from its commit on, at the run's CPU slowdown. */
+  ownTbt: number;
+  /** The same for tasks of the page's renderer before its document exists (a new renderer's start-up). */
+  beforeTbt: number;
   fcp: number;
   scriptKB: number;
   scripts: number;
@@ -117,6 +121,38 @@ interface Audited {
 }
 
 let reportNo = 0;
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+/**
+ * Blocking time (each task's share over 50 ms, its length multiplied by the CPU slowdown) of
+ * the page's renderer main thread, split at the page's commit. Lighthouse's simulation lays a
+ * new renderer's start-up, before the page exists, past an early first paint and counts it as
+ * the page's; this tells the two apart. Counted from the commit, before the first paint too, so
+ * the page's own figure can exceed Lighthouse's.
+ */
+export function blockingSplit(events: TraceEvent[], slowdown: number): { own: number; before: number } {
+  const commit = events.find((e) => e.name === 'FrameStartedLoading');
+  const main = commit && events.find((e) => e.name === 'thread_name' && e.pid === commit.pid && e.args?.name === 'CrRendererMain');
+  if (!commit || !main) return { own: NaN, before: NaN };
+  let own = 0;
+  let before = 0;
+  for (const e of events) {
+    if (e.name !== 'RunTask' || e.ph !== 'X' || e.pid !== main.pid || e.tid !== main.tid) continue;
+    const over = Math.max(0, ((e.dur ?? 0) / 1000) * slowdown - 50);
+    if (e.ts >= commit.ts) own += over;
+    else before += over;
+  }
+  return { own, before };
+}
 
 async function audit(name: string, url: string, port: number, keepStorage: boolean): Promise<Audited> {
   const result = await lighthouse(url, {
@@ -133,6 +169,8 @@ async function audit(name: string, url: string, port: number, keepStorage: boole
   if (keep) writeFileSync(join(keep, `${name}-${++reportNo}.json`), JSON.stringify(lhr));
   if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
   const num = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
+  const trace = (result.artifacts as unknown as { Trace?: { traceEvents?: TraceEvent[] } }).Trace?.traceEvents ?? [];
+  const split = blockingSplit(trace, lhr.configSettings.throttling?.cpuSlowdownMultiplier ?? 1);
   const requests = (lhr.audits['network-requests']?.details as { items?: { resourceType?: string; transferSize?: number; sessionTargetType?: string }[] } | undefined)?.items ?? [];
   // Scripts of the page's own origin; what the service worker fetches for its cache is not the screen's.
   const scripts = requests.filter((r) => r.resourceType === 'Script' && (r.sessionTargetType ?? 'page') === 'page');
@@ -141,6 +179,8 @@ async function audit(name: string, url: string, port: number, keepStorage: boole
     score: Math.round((lhr.categories.performance?.score ?? NaN) * 100),
     lcp: num('largest-contentful-paint'),
     tbt: num('total-blocking-time'),
+    ownTbt: split.own,
+    beforeTbt: split.before,
     fcp: num('first-contentful-paint'),
     scriptKB: scripts.reduce((n, r) => n + (r.transferSize ?? 0), 0) / 1024,
     scripts: scripts.length,
@@ -158,6 +198,8 @@ function summary(label: string, runs: Audited[], out: Record<string, number | st
   out[`${label}: FCP (ms), worst (runs)`] = `${Math.round(worst((a) => a.fcp))} (${each((a) => a.fcp)})`;
   out[`${label}: LCP (ms), worst (runs)`] = `${Math.round(worst((a) => a.lcp))} (${each((a) => a.lcp)})`;
   out[`${label}: TBT (ms), worst (runs)`] = `${Math.round(worst((a) => a.tbt))} (${each((a) => a.tbt)})`;
+  out[`${label}: blocking of the page's own tasks (ms, CPU slowdown applied), worst (runs)`] = `${Math.round(worst((a) => a.ownTbt))} (${each((a) => a.ownTbt)})`;
+  out[`${label}: blocking before the page's commit (renderer start-up), worst (runs)`] = `${Math.round(worst((a) => a.beforeTbt))} (${each((a) => a.beforeTbt)})`;
   out[`${label}: JS transferred (KB, files)`] = `${runs[0].scriptKB.toFixed(1)} in ${runs[0].scripts}`;
   out[`${label}: LCP element`] = [...new Set(runs.map((a) => a.lcpElement))].join(' | ');
 }
