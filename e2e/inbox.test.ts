@@ -220,3 +220,14 @@ test.describe('at 320 px', () => {
     expect(cut).toEqual([]);
   });
 });
+
+test('a reload on the write screen with a remembered login logs in again and returns to the dashboard; the draft waits on the screen', async ({ page }) => {
+  await login(page, { remember: true });
+  await replyTo(page, TITLE);
+  await field(page, 'Message:').fill('Typed before the reload');
+  await page.reload();
+  await expect(page).toHaveURL(/\/main\/main$/);
+  await expect(page.getByText('Logged in as: demo (Arvona)')).toBeVisible();
+  await replyTo(page, TITLE);
+  await expect(field(page, 'Message:')).toHaveValue('Typed before the reload');
+});
