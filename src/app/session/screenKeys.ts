@@ -56,9 +56,11 @@ export type NamesIn<A extends string> = A extends `${string}{${infer P}}${infer 
 
 type Value = string | number;
 
-/** The path parameters a screen takes: the required ones must be given. Of several keys, the parameters of any one of them. */
+/** The path parameters a screen takes: the required ones must be given, and of one taking none, no name. Of several keys, the parameters of any one of them. */
 export type ParamsOf<K extends ScreenKey> = K extends ScreenKey
-  ? { [P in NamesIn<AddressOf<K>> as P extends `${string}?` ? never : P]: Value } & { [P in NamesIn<AddressOf<K>> as P extends `${infer N}?` ? N : never]?: Value }
+  ? [NamesIn<AddressOf<K>>] extends [never]
+    ? Record<string, never>
+    : { [P in NamesIn<AddressOf<K>> as P extends `${string}?` ? never : P]: Value } & { [P in NamesIn<AddressOf<K>> as P extends `${infer N}?` ? N : never]?: Value }
   : never;
 
 /** The query names a screen takes; none when its entry names none. */
@@ -67,18 +69,21 @@ export type QueryNamesOf<K extends ScreenKey> = (typeof SCREEN_KEYS)[K] extends 
 /** A screen's query: only the names its entry gives, so a name it does not take fails the type check (of one taking none, any name). */
 export type QueryOf<K extends ScreenKey> = K extends ScreenKey ? ([QueryNamesOf<K>] extends [never] ? Record<string, never> : { [P in QueryNamesOf<K>]?: Value }) : never;
 
+/** True when a screen's parameters may all be left out; of several keys, true for each key where so. */
+type NoneRequired<K extends ScreenKey> = K extends ScreenKey ? ([Exclude<NamesIn<AddressOf<K>>, `${string}?`>] extends [never] ? true : false) : never;
+
 export interface GoOptions {
   /** Takes the place of the current screen in the history. */
   replace?: boolean;
 }
 
 /** What follows the key in a navigation: its parameters (required when it has required ones), its query, the options. */
-export type GoRest<K extends ScreenKey> = object extends ParamsOf<K>
+export type GoRest<K extends ScreenKey> = true extends NoneRequired<K>
   ? [params?: ParamsOf<K>, query?: QueryOf<K>, opts?: GoOptions]
   : [params: ParamsOf<K>, query?: QueryOf<K>, opts?: GoOptions];
 
 /** A screen with its parameters, as a row or a menu entry leads to it. */
-export type ScreenLink = { [K in ScreenKey]: object extends ParamsOf<K> ? { key: K; params?: ParamsOf<K> } : { key: K; params: ParamsOf<K> } }[ScreenKey];
+export type ScreenLink = { [K in ScreenKey]: NoneRequired<K> extends true ? { key: K; params?: ParamsOf<K> } : { key: K; params: ParamsOf<K> } }[ScreenKey];
 
 /** A screen opened without parameters. */
-export type PlainKey = { [K in ScreenKey]: object extends ParamsOf<K> ? K : never }[ScreenKey];
+export type PlainKey = { [K in ScreenKey]: NoneRequired<K> extends true ? K : never }[ScreenKey];

@@ -30,6 +30,8 @@ function navigations(nav: Pick<Navigator, 'go' | 'back'>) {
   void nav.go('main.friends', { friendId: '3' }, { pages: '2' });
   // @ts-expect-error a query on a screen that takes none
   void nav.go('main.main', {}, { page: '2' });
+  // @ts-expect-error a path parameter on a screen that takes none
+  void nav.go('main.main', { x: 2 });
 }
 
 // Views as a script-setup view's `defineProps<...>()` types them.
