@@ -12,7 +12,8 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import type { AddressInfo } from 'node:net';
 import { chromium } from '@playwright/test';
-import lighthouse from 'lighthouse';
+import { navigation } from 'lighthouse';
+import puppeteer from 'puppeteer-core';
 import { build } from 'vite';
 import { startSandbox } from '../sandbox/server';
 // @ts-expect-error plain ES module shared with the test set-up
@@ -154,14 +155,39 @@ export function blockingSplit(events: TraceEvent[], slowdown: number): { own: nu
   return { own, before };
 }
 
+// What Lighthouse clears before a run that starts from empty storage (its default).
+const CLEAR_STORAGE = ['file_systems', 'shader_cache', 'service_workers', 'cache_storage'];
+
 async function audit(name: string, url: string, port: number, keepStorage: boolean): Promise<Audited> {
-  const result = await lighthouse(url, {
-    port,
-    output: 'json',
-    logLevel: 'error',
-    onlyCategories: ['performance'],
-    disableStorageReset: keepStorage,
-  });
+  // Lighthouse rates the machine on its blank page, just before the navigation, with a second
+  // of string building; the page's renderer then sweeps that garbage as the page commits, a task
+  // the simulation counts as the page's. So the navigation is started here, once the blank
+  // page's heap is collected: the storage reset Lighthouse does for a URL is done here too.
+  const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${port}`, defaultViewport: null });
+  const tab = await browser.newPage();
+  const start = async () => {
+    const cdp = await tab.createCDPSession();
+    if (!keepStorage) {
+      await cdp.send('Storage.clearDataForOrigin', { origin: new URL(url).origin, storageTypes: CLEAR_STORAGE.join(',') });
+      await cdp.send('Network.clearBrowserCache');
+      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+      await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
+    }
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.detach();
+    await tab.goto(url);
+  };
+  const result = await (async () => {
+    try {
+      await tab.goto('about:blank');
+      return await navigation(tab as unknown as Parameters<typeof navigation>[0], start, {
+        flags: { output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true },
+      });
+    } finally {
+      await tab.close().catch(() => undefined);
+      await browser.disconnect();
+    }
+  })();
   if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
   const { lhr } = result;
   // BENCH_LIGHTHOUSE_OUT=DIR keeps the full reports, to see where the time went.
