@@ -113,7 +113,7 @@ interface Audited {
   tbt: number;
   /** Blocking time of the page's own main-thread tasks, from its commit on, at the run's CPU slowdown. */
   ownTbt: number;
-  /** The same for tasks of the page's renderer before its document exists (a new renderer's start-up). */
+  /** The same for tasks of the page's renderer before its document exists (the blank page's). */
   beforeTbt: number;
   fcp: number;
   scriptKB: number;
@@ -135,9 +135,9 @@ interface TraceEvent {
 
 /**
  * Blocking time (each task's share over 50 ms, its length multiplied by the CPU slowdown) of
- * the page's renderer main thread, split at the page's commit. Lighthouse's simulation lays a
- * new renderer's start-up, before the page exists, past an early first paint and counts it as
- * the page's; this tells the two apart. Counted from the commit, before the first paint too, so
+ * the page's renderer main thread, split at the page's commit. Lighthouse's simulation can lay
+ * the renderer's work before the page exists past an early first paint and count it as the
+ * page's; this tells the two apart. Counted from the commit, before the first paint too, so
  * the page's own figure can exceed Lighthouse's.
  */
 export function blockingSplit(events: TraceEvent[], slowdown: number): { own: number; before: number } {
@@ -225,7 +225,7 @@ function summary(label: string, runs: Audited[], out: Record<string, number | st
   out[`${label}: LCP (ms), worst (runs)`] = `${Math.round(worst((a) => a.lcp))} (${each((a) => a.lcp)})`;
   out[`${label}: TBT (ms), worst (runs)`] = `${Math.round(worst((a) => a.tbt))} (${each((a) => a.tbt)})`;
   out[`${label}: blocking of the page's own tasks (ms, CPU slowdown applied), worst (runs)`] = `${Math.round(worst((a) => a.ownTbt))} (${each((a) => a.ownTbt)})`;
-  out[`${label}: blocking before the page's commit (renderer start-up), worst (runs)`] = `${Math.round(worst((a) => a.beforeTbt))} (${each((a) => a.beforeTbt)})`;
+  out[`${label}: blocking before the page's commit (its renderer's earlier work), worst (runs)`] = `${Math.round(worst((a) => a.beforeTbt))} (${each((a) => a.beforeTbt)})`;
   out[`${label}: JS transferred (KB, files)`] = `${runs[0].scriptKB.toFixed(1)} in ${runs[0].scripts}`;
   out[`${label}: LCP element`] = [...new Set(runs.map((a) => a.lcpElement))].join(' | ');
 }
