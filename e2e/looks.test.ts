@@ -69,10 +69,17 @@ async function ionicHeights(page: Page): Promise<{ toolbar: number; item: number
     await Promise.all(names.map((n) => customElements.whenDefined(n)));
     const box = document.createElement('div');
     box.style.cssText = 'position:fixed;left:0;top:0;width:100%;visibility:hidden;pointer-events:none';
-    box.innerHTML =
-      '<ion-header><ion-toolbar color="primary"><ion-title>Work</ion-title></ion-toolbar></ion-header>' +
-      '<ion-list lines="full"><ion-item><ion-label>Level</ion-label></ion-item></ion-list>' +
-      '<ion-item-divider><ion-label>Offerer:</ion-label></ion-item-divider>';
+    const el = (tag: string, attrs: Record<string, string>, ...kids: (Node | string)[]) => {
+      const e = document.createElement(tag);
+      for (const [k, v] of Object.entries(attrs)) e.setAttribute(k, v);
+      e.append(...kids);
+      return e;
+    };
+    box.append(
+      el('ion-header', {}, el('ion-toolbar', { color: 'primary' }, el('ion-title', {}, 'Work'))),
+      el('ion-list', { lines: 'full' }, el('ion-item', {}, el('ion-label', {}, 'Level'))),
+      el('ion-item-divider', {}, el('ion-label', {}, 'Offerer:')),
+    );
     document.body.append(box);
     const tb = box.querySelector('ion-toolbar') as HTMLElement;
     const item = box.querySelector('ion-item') as HTMLElement;

@@ -7,11 +7,8 @@ import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app
 export { ionicDialogs, ionicNotices, ionicOverlays } from './ionicUi';
 export { ionicAdDialog } from './adDialog';
 
-let started = false;
-
+/** Run once, by `loadIonic`. */
 export function startIonic(): void {
-  if (started) return;
-  started = true;
   // install() reads only its config; the app element already on the page is upgraded in place.
   void IonicVue.install?.(undefined as never, { animated: false });
   defineApp();
